@@ -1,4 +1,5 @@
-import { environment, type Environment } from './environment';
+import { environment } from './environment';
+import type { Environment } from './environment-type';
 import { SETTINGS } from './settings';
 
 export interface AppConfigShape {

@@ -1,5 +1,3 @@
-import type { Environment } from './environment';
+import type { Environment } from './environment-type';
 
-export type { Environment } from './environment';
-
-export const environment: Environment = 'dev' satisfies Environment;
+export const environment: Environment = 'dev';

@@ -1,4 +1,4 @@
-/** Which deployment this build talks to. Replaced by `environment.dev.ts` in development builds. */
-export type Environment = 'prod' | 'dev';
+import type { Environment } from './environment-type';
 
-export const environment: Environment = 'prod' satisfies Environment;
+/** Replaced by `environment.dev.ts` in development builds. */
+export const environment: Environment = 'prod';

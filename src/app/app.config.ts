@@ -1,0 +1,12 @@
+import { provideHttpClient } from '@angular/common/http';
+import { type ApplicationConfig, ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideZonelessChangeDetection(),
+    provideIonicAngular({ useSetInputAPI: true, backButtonText: '', mode: 'md' }),
+    provideHttpClient(),
+    { provide: ErrorHandler, useClass: ErrorHandler },
+  ],
+};

@@ -1,0 +1,2 @@
+/** Which deployment a build talks to. */
+export type Environment = 'prod' | 'dev';
