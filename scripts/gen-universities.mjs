@@ -8,7 +8,7 @@
 // Per country of the table: the records of the first set (by ISO code), then those of the second
 // (by top-level domain), each in the data's order; names that are not clean printable text are
 // dropped, as are secondary schools, notes and repeats (case, accents and punctuation aside). Universities
-// (by the word for university in the country's languages or in English) come first, then the
+// (by the word for university in the country's languages or a widespread one) come first, then the
 // other institutions, each group keeping that order. The output is deterministic.
 
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -55,7 +55,7 @@ const COUNTRIES = [
   ['Estados Unidos', 'US', ''],
   ['Estonia', 'EE', 'et'],
   ['Finlandia', 'FI', 'fi sv'],
-  ['Francia', 'FR', 'fr'],
+  ['Francia', 'FR', 'fr co'],
   ['Georgia', 'GE', 'ka'],
   ['Grecia', 'GR', 'el'],
   ['Groenlandia', 'GL', 'kl da'],
@@ -99,13 +99,19 @@ const COUNTRIES = [
 // Top-level domains that are not the country's code in lower case. "edu" holds mostly
 // institutions of the United States; an "edu" domain that the first set places in another
 // country goes there instead (below).
-const TLDS = { GB: ['uk'], US: ['us', 'edu'] };
+const TLDS = { GB: ['uk'], US: ['us', 'edu'], PR: ['pr', 'edu'] };
+// An "edu" name in another language than English is an institution abroad (the country unknown),
+// but for those of Puerto Rico, which go there.
+const EDU_ABROAD =
+  /(?<!\p{L})(universidad|universidade|université|universität|università|escuela|colegio|école|hochschule|faculdade|instituto|centro)(?!\p{L})/iu;
+const eduCountry = (name) => (/puerto rico/iu.test(name) ? 'PR' : EDU_ABROAD.test(name) ? undefined : 'US');
 
 // The word for university, per language. `word` must be a whole word (so "universitario" or
 // "universitaire", which name other kinds of school, do not count); `part` may stand inside a
 // compound ("Tehnikaülikool", "Tudományegyetem", "Aalto-yliopisto").
 const UNIVERSITY_WORDS = {
   en: { word: ['university'] },
+  co: { word: ['università'] },
   es: { word: ['universidad'] },
   ca: { word: ['universitat'] },
   gl: { word: ['universidade'] },
@@ -164,17 +170,24 @@ const NOTE = /https?:|www\.|^(website|formerly|note)(?![\p{L}])/iu;
 
 // Names that differ only in case, accents, spacing or punctuation are one name.
 function sameNameKey(name) {
-  return name.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/[^\p{L}\p{N}]/gu, '');
+  return name
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .toLowerCase()
+    .replace(/[^\p{L}\p{N}]/gu, '');
 }
 
 function accents(name) {
   return name.normalize('NFD').replace(/[^\p{M}]/gu, '').length;
 }
 
+// Institutions anywhere may name themselves in these languages too ("Türkisch-Deutsche Universität").
+const COMMON_LANGUAGES = ['en', 'es', 'pt', 'fr', 'de', 'it', 'nl'];
+
 function isUniversity(name, languages) {
   const lower = name.toLowerCase();
   const words = lower.split(/[^\p{L}\p{M}]+/u);
-  for (const lang of ['en', ...languages]) {
+  for (const lang of [...COMMON_LANGUAGES, ...languages]) {
     const rule = UNIVERSITY_WORDS[lang];
     if (!rule) throw new Error(`no university word for language "${lang}"`);
     if (rule.word?.some((w) => words.includes(w))) return true;
@@ -192,17 +205,13 @@ function build() {
   const swot = readJson('swot_names_by_tld.json');
   if (!Array.isArray(world) || typeof swot !== 'object' || swot === null) throw new Error('unexpected data format');
 
-  // Domain -> ISO code per the first set, to place "edu" domains of other countries.
+  // "edu" domain (its last two labels) -> ISO code per the first set, to place those of other countries.
+  const eduDomain = (domain) => String(domain).toLowerCase().split('.').slice(-2).join('.');
   const domainCountry = new Map();
-  for (const rec of world) for (const d of rec.domains ?? []) domainCountry.set(String(d).toLowerCase(), rec.alpha_two_code);
-  const countryOfDomain = (domain) => {
-    const parts = String(domain).toLowerCase().split('.');
-    for (let i = 0; i < parts.length - 1; i++) {
-      const code = domainCountry.get(parts.slice(i).join('.'));
-      if (code) return code;
-    }
-    return undefined;
-  };
+  for (const rec of world) {
+    for (const d of rec.domains ?? [])
+      if (String(d).toLowerCase().endsWith('.edu')) domainCountry.set(eduDomain(d), rec.alpha_two_code);
+  }
 
   const stats = { dropped: { unclean: 0, school: 0, note: 0, repeat: 0, elsewhere: 0 } };
   const table = [];
@@ -212,9 +221,9 @@ function build() {
     for (const tld of TLDS[code] ?? [code.toLowerCase()]) {
       for (const rec of swot[tld] ?? []) {
         if (tld === 'edu') {
-          const other = countryOfDomain(rec.domain);
-          if (other && other !== code) {
-            stats.dropped.elsewhere++;
+          const placed = domainCountry.get(eduDomain(rec.domain)) ?? eduCountry(String(rec.name));
+          if (placed !== code) {
+            if (code === 'US') stats.dropped.elsewhere++;
             continue;
           }
         }

@@ -113,7 +113,15 @@ describe('LocalProvider lists', () => {
     expect(countries).toHaveLength(201);
     expect(new Set(countries).size).toBe(201);
     expect(countries.slice(0, 9)).toEqual([
-      'Chile', 'México', 'Colombia', 'Ecuador', 'Venezuela', 'España', 'Bolivia', 'Perú', 'Argentina',
+      'Chile',
+      'México',
+      'Colombia',
+      'Ecuador',
+      'Venezuela',
+      'España',
+      'Bolivia',
+      'Perú',
+      'Argentina',
     ]);
     expect(countries.at(-1)).toBe('Zimbabue');
     const guyana = countries.indexOf('Guyana');
