@@ -39,16 +39,7 @@ export interface QuestionSet extends Category {
   order?: number;
 }
 
-/**
- * A flattened category, as `Answer.categoriesToList` makes it. The list pages give an entry
- * `questionsObjects` when it starts a group of question records.
- */
-export interface CategoryEntry<Q = unknown> {
-  idCategory: string | number;
-  name: string;
-  questions: QuestionId[];
-  questionsObjects?: Q[];
-}
+export type { CategoryEntry } from '../reference/category-entry';
 
 /** One answer option of a question. */
 export interface Alternative {
