@@ -1,14 +1,7 @@
 import { AppConfig } from './config';
 
 export type ActionType =
-  | 'login'
-  | 'answer'
-  | 'addFavorite'
-  | 'removeFavorite'
-  | 'lookChat'
-  | 'commentsChat'
-  | 'deleteMessage'
-  | 'userProfile';
+  'login' | 'answer' | 'addFavorite' | 'removeFavorite' | 'lookChat' | 'commentsChat' | 'deleteMessage' | 'userProfile';
 
 /** One user activity for the actions resource. Only the fields that were set are present. */
 export class Action {

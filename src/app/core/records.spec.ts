@@ -7,7 +7,10 @@ describe('User', () => {
   it.each([
     { args: [] as string[], keys: ['name', 'email', 'image', 'internalId', 'profiles', 'sets'] },
     { args: ['Ana', 'a@b.c', '', 'sub-1', ''], keys: ['name', 'email', 'image', 'internalId', 'profiles', 'sets'] },
-    { args: ['Ana', 'a@b.c', 'img', 'sub-1', 'id-1'], keys: ['name', 'email', 'image', 'internalId', 'idUser', 'profiles', 'sets'] },
+    {
+      args: ['Ana', 'a@b.c', 'img', 'sub-1', 'id-1'],
+      keys: ['name', 'email', 'image', 'internalId', 'idUser', 'profiles', 'sets'],
+    },
   ])('constructor with $args writes keys in order', ({ args, keys }) => {
     const user = new User(...args);
     expect(Object.keys(JSON.parse(JSON.stringify(user)))).toEqual(keys);
@@ -36,7 +39,16 @@ describe('User', () => {
     expect(user).toMatchObject({ idUser: 'id-1', sets: ['x'], type: 'userpool', professionType: 'student' });
     expect(user.profiles).toBeNull();
     expect(user.hasTestReason).toBe(false);
-    for (const k of ['profession', 'studyCountry', 'university', 'originCountry', 'actualCountry', 'outUniversity', 'testReason', 'idCategory']) {
+    for (const k of [
+      'profession',
+      'studyCountry',
+      'university',
+      'originCountry',
+      'actualCountry',
+      'outUniversity',
+      'testReason',
+      'idCategory',
+    ]) {
       expect(user[k]).toBeNull();
     }
   });

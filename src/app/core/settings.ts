@@ -23,8 +23,8 @@ export const SETTINGS = {
   shareUrl: 'https://www.varnex-app.example/qel/',
   privacyPolicyUrl: 'https://www.varnex-app.example/privacidad',
   suggestionsUrl: 'https://forms.varnex-app.example/sugerencias',
-  androidStoreId: 'com.example.varnex',
-  iosStoreId: '1234567890',
+  androidStoreUrl: 'https://store.varnex-app.example/android/com.example.varnex',
+  iosStoreUrl: 'https://store.varnex-app.example/ios/1234567890',
   identity: {
     region: 'us-east-1',
     identityPoolId: 'us-east-1:6b1e2c3d-4f5a-4b6c-9d7e-8f9a0b1c2d3e',

@@ -12,7 +12,9 @@ export class SqliteKeyValue implements KeyValueBackend {
     // The database file is encrypted with a secret that the plugin keeps in the OS keystore.
     const { result: stored } = await this.sqlite.isSecretStored();
     if (!stored) {
-      const secret = Array.from(crypto.getRandomValues(new Uint8Array(32)), (b) => b.toString(16).padStart(2, '0')).join('');
+      const secret = Array.from(crypto.getRandomValues(new Uint8Array(32)), (b) =>
+        b.toString(16).padStart(2, '0'),
+      ).join('');
       await this.sqlite.setEncryptionSecret(secret);
     }
     this.db = await this.sqlite.createConnection(name, true, 'secret', 1, false);

@@ -1,0 +1,22 @@
+// Builds the development app (pointing at the local back end on the given port).
+import { spawnSync } from 'node:child_process';
+
+export function buildDevApp(port = 8787, outputPath = 'dist/app') {
+  const res = spawnSync(
+    'npx',
+    [
+      'ng',
+      'build',
+      '--configuration',
+      'development',
+      `--define=VARNEX_DEV_PORT=${Number(port)}`,
+      `--output-path=${outputPath}`,
+    ],
+    { stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } },
+  );
+  if (res.status !== 0) throw new Error('The app did not build');
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  buildDevApp(Number(process.env.PORT ?? 8787), process.argv[2] ?? 'dist/app');
+}

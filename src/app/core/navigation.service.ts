@@ -1,0 +1,102 @@
+import { Injectable, type Type, inject } from '@angular/core';
+import { type IonNav, ModalController } from '@ionic/angular';
+import { type PageName, type PageRow, findPage } from './page-table';
+
+/** Navigation parameters: records passed by reference to the page's inputs, never into the address. */
+export type NavParams = Record<string, unknown>;
+
+export interface PageRequest {
+  name: PageName;
+  params?: NavParams;
+}
+
+export class UnknownPageError extends Error {
+  constructor(name: string) {
+    super(`No page named "${name}"`);
+    this.name = 'UnknownPageError';
+  }
+}
+
+/**
+ * Opens pages by name on the root navigation stack, or as modals. A name outside the page table
+ * is refused and the stack stays as it was. The address shows the top page's segment.
+ */
+@Injectable({ providedIn: 'root' })
+export class NavService {
+  private readonly modals = inject(ModalController);
+  private nav?: IonNav;
+  private navReady!: (nav: IonNav) => void;
+  private readonly navPromise = new Promise<IonNav>((resolve) => (this.navReady = resolve));
+  private readonly loaded = new Map<PageName, Promise<Type<unknown>>>();
+  private readonly segments = new Map<Type<unknown>, string>();
+
+  /** Called once by the root component with its stack. */
+  attach(nav: IonNav): void {
+    this.nav = nav;
+    this.navReady(nav);
+  }
+
+  async setRoot(name: PageName, params?: NavParams): Promise<void> {
+    const component = await this.load(name);
+    const nav = await this.navPromise;
+    await nav.setRoot(component, params);
+    this.showAddress();
+  }
+
+  async push(name: PageName, params?: NavParams): Promise<void> {
+    const component = await this.load(name);
+    const nav = await this.navPromise;
+    await nav.push(component, params);
+    this.showAddress();
+  }
+
+  async pop(): Promise<void> {
+    const nav = await this.navPromise;
+    if (await nav.canGoBack()) await nav.pop();
+    this.showAddress();
+  }
+
+  /** Replaces the whole stack; the last page is on top. */
+  async setPages(pages: readonly PageRequest[]): Promise<void> {
+    const components = await Promise.all(pages.map((p) => this.load(p.name)));
+    const nav = await this.navPromise;
+    await nav.setPages(components.map((component, i) => ({ component, componentProps: pages[i]?.params })));
+    this.showAddress();
+  }
+
+  /** Opens a page as a modal; resolves with what the page hands back when it is dismissed. */
+  async openModal<R = unknown>(name: PageName, params?: NavParams): Promise<R | undefined> {
+    const component = await this.load(name);
+    const modal = await this.modals.create({ component, componentProps: params });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<R>();
+    return data;
+  }
+
+  /** Closes the modal on top, handing `data` back to its opener. */
+  dismissModal(data?: unknown): Promise<boolean> {
+    return this.modals.dismiss(data);
+  }
+
+  private load(name: PageName): Promise<Type<unknown>> {
+    const row: PageRow | undefined = findPage(name);
+    if (!row) return Promise.reject(new UnknownPageError(name));
+    let pending = this.loaded.get(name);
+    if (!pending) {
+      pending = row.load().then((component) => {
+        this.segments.set(component, row.segment);
+        return component;
+      });
+      pending.catch(() => this.loaded.delete(name));
+      this.loaded.set(name, pending);
+    }
+    return pending;
+  }
+
+  private showAddress(): void {
+    void this.nav?.getActive().then((view) => {
+      const segment = view ? this.segments.get(view.component as Type<unknown>) : undefined;
+      if (segment && typeof history !== 'undefined') history.replaceState(history.state, '', `#/${segment}`);
+    });
+  }
+}

@@ -1,0 +1,39 @@
+import type { Type } from '@angular/core';
+
+export type PageName =
+  | 'AboutSetPage'
+  | 'CategoriesPage'
+  | 'ChangePasswordPage'
+  | 'EulaPage'
+  | 'FavoritesPage'
+  | 'DiscussionsPage'
+  | 'FormsPage'
+  | 'AboutPage'
+  | 'LoginPage'
+  | 'ChatPage'
+  | 'ProfilePage'
+  | 'HomeCategoryPage'
+  | 'RegisterPage'
+  | 'ModalLoadPage'
+  | 'ResetPasswordPage'
+  | 'QuestionsPage'
+  | 'StatsPage'
+  | 'WizardPage'
+  | 'WrongsPage'
+  | 'SetsPage'
+  | 'UpdateAppPage';
+
+export interface PageRow {
+  name: PageName;
+  /** The page's part of the address: `#/<segment>`; its selector is "page-" + segment. */
+  segment: string;
+  /** Loads the page's code the first time the page is opened. */
+  load: () => Promise<Type<unknown>>;
+}
+
+/** Every page that can be opened by name, kept in alphabetical order of name. */
+export const PAGE_TABLE: readonly PageRow[] = [];
+
+export function findPage(name: string): PageRow | undefined {
+  return PAGE_TABLE.find((row) => row.name === name);
+}

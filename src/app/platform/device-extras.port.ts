@@ -1,0 +1,79 @@
+import { Injectable } from '@angular/core';
+import { KeepAwake } from '@capacitor-community/keep-awake';
+import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
+import { Share } from '@capacitor/share';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar, Style } from '@capacitor/status-bar';
+
+/** Keeps the screen on while a question is shown; quietly does nothing where unsupported. */
+@Injectable({ providedIn: 'root' })
+export class KeepAwakePort {
+  async keepAwake(): Promise<void> {
+    await KeepAwake.keepAwake().catch(() => undefined);
+  }
+
+  async allowSleep(): Promise<void> {
+    await KeepAwake.allowSleep().catch(() => undefined);
+  }
+}
+
+export interface ShareContent {
+  text: string;
+  url: string;
+}
+
+/** The share sheet; in a browser without one the text and link are copied instead. */
+@Injectable({ providedIn: 'root' })
+export class SharePort {
+  async share(content: ShareContent): Promise<void> {
+    try {
+      await Share.share({ text: content.text, url: content.url });
+      return;
+    } catch {
+      // No share sheet here (headless browsers answer "UNAVAILABLE"); fall back to the clipboard.
+    }
+    try {
+      await navigator.clipboard.writeText(content.text + content.url);
+    } catch {
+      // Nothing else to offer; sharing is best effort.
+    }
+  }
+}
+
+/** Opens outside addresses in the system browser. */
+@Injectable({ providedIn: 'root' })
+export class SystemBrowserPort {
+  async open(url: string): Promise<void> {
+    if (!/^https:\/\//i.test(url)) throw new Error('Only https addresses are opened');
+    await Browser.open({ url });
+  }
+}
+
+/** The app's page in the phone's store (its address is a deployment setting). */
+@Injectable({ providedIn: 'root' })
+export class StorePagePort {
+  async open(url: string): Promise<void> {
+    if (Capacitor.isNativePlatform()) {
+      window.open(url, '_system');
+      return;
+    }
+    await Browser.open({ url });
+  }
+}
+
+/** Status bar style; the web has no status bar, so there it does nothing. */
+@Injectable({ providedIn: 'root' })
+export class StatusBarPort {
+  async styleDefault(): Promise<void> {
+    if (!Capacitor.isNativePlatform()) return;
+    await StatusBar.setStyle({ style: Style.Default }).catch(() => undefined);
+  }
+}
+
+@Injectable({ providedIn: 'root' })
+export class SplashPort {
+  async hide(): Promise<void> {
+    await SplashScreen.hide().catch(() => undefined);
+  }
+}

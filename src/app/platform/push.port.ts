@@ -1,0 +1,87 @@
+import { Injectable } from '@angular/core';
+import { Device } from '@capacitor/device';
+import { AppConfig, cloudOriginFor } from '../core/config';
+
+export interface PushIds {
+  userId?: string;
+  pushToken?: string;
+}
+
+export interface OpenedNotification {
+  title: string;
+  body: string;
+  additionalData?: unknown;
+}
+
+/**
+ * The push service. Set-up follows the service's own sequence: start, choose how notifications
+ * in front are shown, ask for the ids, subscribe to opened notifications, end. Here it talks to
+ * the back end's push endpoint, which streams this device's notifications as server-sent events;
+ * a notification that arrives while the app is open counts as opened.
+ */
+@Injectable({ providedIn: 'root' })
+export class PushPort {
+  private appId = '';
+  private readonly opened: ((n: OpenedNotification) => void)[] = [];
+  private idWaiters: ((ids: PushIds) => void)[] = [];
+  private source?: EventSource;
+
+  startInit(appId: string, senderId: string): void {
+    void senderId;
+    this.appId = appId;
+  }
+
+  inFocusDisplaying(mode: 'notification' | 'none'): void {
+    void mode;
+  }
+
+  getIds(): Promise<PushIds> {
+    return new Promise((resolve) => this.idWaiters.push(resolve));
+  }
+
+  handleNotificationOpened(handler: (n: OpenedNotification) => void): void {
+    this.opened.push(handler);
+  }
+
+  endInit(): void {
+    void this.register();
+  }
+
+  private async register(): Promise<void> {
+    const origin = cloudOriginFor(AppConfig.environment);
+    let ids: PushIds = {};
+    try {
+      const { identifier } = await Device.getId();
+      const res = await fetch(`${origin}/push/register`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ appId: this.appId, deviceId: identifier }),
+      });
+      if (res.ok) ids = (await res.json()) as PushIds;
+    } catch {
+      // No push service reachable: no ids, and no notifications.
+    }
+    const waiters = this.idWaiters;
+    this.idWaiters = [];
+    for (const w of waiters) w(ids);
+    if (ids.userId && typeof EventSource !== 'undefined') {
+      this.source = new EventSource(`${origin}/push/events?userId=${encodeURIComponent(ids.userId)}`);
+      this.source.onmessage = (e: MessageEvent<string>) => this.deliver(e.data);
+    }
+  }
+
+  private deliver(data: string): void {
+    let n: Partial<OpenedNotification>;
+    try {
+      n = JSON.parse(data) as Partial<OpenedNotification>;
+    } catch {
+      return;
+    }
+    const note: OpenedNotification = {
+      title: typeof n.title === 'string' ? n.title : '',
+      body: typeof n.body === 'string' ? n.body : '',
+      additionalData: n.additionalData,
+    };
+    for (const h of this.opened) h(note);
+  }
+}
