@@ -97,9 +97,17 @@ describe('REST: who may ask', () => {
     const own = await pre('http://127.0.0.1:8787');
     assert.equal(own.statusCode, 204);
     assert.equal(own.headers['access-control-allow-origin'], 'http://127.0.0.1:8787');
-    const other = await pre('https://evil.example');
-    assert.equal(other.statusCode, 403);
-    assert.equal(other.headers['access-control-allow-origin'], undefined);
+    assert.equal((await pre('http://localhost:8787')).headers['access-control-allow-origin'], 'http://localhost:8787');
+    for (const origin of ['https://evil.example', 'http://localhost:9999']) {
+      const other = await pre(origin);
+      assert.equal(other.statusCode, 403, origin);
+      assert.equal(other.headers['access-control-allow-origin'], undefined);
+    }
+  });
+
+  test('requests that name a host other than the loopback are refused', async () => {
+    const res = await app.inject({ method: 'GET', url: '/v1/versions', headers: { host: 'rebound.example:8787' } });
+    assert.equal(res.statusCode, 403);
   });
 });
 
