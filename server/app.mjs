@@ -133,7 +133,9 @@ export async function buildServer(options = {}) {
       reply.header('Cache-Control', 'no-cache');
       return reply.sendFile('index.html');
     }
-    return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: `No route ${req.method} ${req.url.split('?')[0]}` });
+    return reply
+      .code(404)
+      .send({ statusCode: 404, error: 'Not Found', message: `No route ${req.method} ${req.url.split('?')[0]}` });
   });
 
   app.addHook('onClose', async () => {
