@@ -71,7 +71,7 @@ const deviceSchema = {
   type: 'object',
   required: ['idDevice'],
   maxProperties: 50,
-  properties: { idDevice: { type: 'string', minLength: 1, maxLength: 256 }, idUser: optText },
+  properties: { idDevice: { type: 'string', maxLength: 256 }, idUser: optText },
 };
 const messageSchema = {
   type: 'object',

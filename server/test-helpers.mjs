@@ -68,7 +68,10 @@ export async function signIn(app, email, password = PASSWORD) {
  * @param {Record<string, unknown>} [params] query pairs for GET, body for writes
  */
 export async function rest(app, who, method, resource, params = {}) {
-  const headers = who?.Token ? { authorization: who.Token } : {};
+  // As the app sends them: the JSON content type on reads too, the token with no scheme word.
+  /** @type {Record<string, string>} */
+  const headers = { 'content-type': 'application/json' };
+  if (who?.Token) headers.authorization = who.Token;
   if (method === 'GET') {
     const qs = new URLSearchParams({
       id_user: who?.IdentityId ?? '',
