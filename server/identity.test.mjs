@@ -80,7 +80,6 @@ describe('user pool: sign-up and codes', () => {
       { body: signUpBody('dup@example.com'), type: 'UsernameExistsException' },
       { body: signUpBody('DUP@example.com'), type: 'UsernameExistsException' },
       { body: signUpBody('short@example.com', 'abc12'), type: 'InvalidPasswordException' },
-      { body: signUpBody('nodigit@example.com', 'clavesinnumero'), type: 'InvalidPasswordException' },
       { body: signUpBody('not-an-email'), type: 'InvalidParameterException' },
       { body: { ...signUpBody('x@example.com'), ClientId: 'other' }, type: 'InvalidParameterException' },
       { body: { ClientId: CLIENT_ID, Username: 'y@example.com' }, type: 'InvalidParameterException' },
@@ -90,6 +89,17 @@ describe('user pool: sign-up and codes', () => {
       assert.equal(res.status, 400, JSON.stringify(c.body));
       assert.equal(res.body.__type, c.type, JSON.stringify(c.body));
       assert.equal(typeof res.body.message, 'string');
+    }
+  });
+
+  test('a stricter pool policy is a setting', async () => {
+    const strict = await makeServer({ passwordPolicy: { minLength: 8, requireNumbers: true } });
+    try {
+      const res = await idp(strict, 'userpool/SignUp', signUpBody('nodigit@example.com', 'clavesinnumero'));
+      assert.equal(res.body.__type, 'InvalidPasswordException');
+      assert.equal((await idp(strict, 'userpool/SignUp', signUpBody('ok@example.com', 'clave1234'))).status, 200);
+    } finally {
+      await strict.close();
     }
   });
 

@@ -54,10 +54,11 @@ export const DEFAULT_SETTINGS = Object.freeze({
   versions: Object.freeze({ android: '1.5.9', ios: '1.5.9' }),
   buckets: Object.freeze({ dev: 'varnex-questions-dev', prod: 'varnex-questions' }),
   passwordPolicy: Object.freeze({
-    minLength: 8,
-    requireLowercase: true,
+    // The app's forms ask for at least 6 characters; the pool asks for no more.
+    minLength: 6,
+    requireLowercase: false,
     requireUppercase: false,
-    requireNumbers: true,
+    requireNumbers: false,
     requireSymbols: false,
   }),
   codeLifetimeSeconds: 24 * 3600,
