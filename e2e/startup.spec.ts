@@ -62,7 +62,12 @@ test('with a newer version on the server only the update screen shows, and back 
   const newer = await request.put('/dev/test/versions', { data: { android: '1.6.0', ios: '1.6.0' } });
   expect(newer.ok()).toBeTruthy();
   try {
+    // Put the server back as soon as this launch has read the versions, so that launches of other
+    // tests see the current version again.
+    const answered = page.waitForResponse((r) => r.url().includes('/v1/versions'));
     await page.goto('/');
+    await answered;
+    await request.put('/dev/test/versions', { data: { android: '1.5.9', ios: '1.5.9' } });
     const update = page.locator('page-update-app');
     await expect(update).toBeVisible();
     await expect(update.locator('h1')).toHaveText('Hemos actualizado QEL');
