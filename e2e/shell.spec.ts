@@ -7,7 +7,7 @@ test('the app boots in a phone-sized viewport with its shell up', async ({ page 
     if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) errors.push(m.text());
   });
   await page.goto('/');
-  await expect(page.locator('ion-app#elementoPadre')).toBeAttached();
+  await expect(page.locator('ion-app > #elementoPadre')).toBeAttached();
   await expect(page.locator('ion-nav')).toBeAttached();
   expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
   expect(errors).toEqual([]);

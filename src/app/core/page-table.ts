@@ -32,7 +32,23 @@ export interface PageRow {
 }
 
 /** Every page that can be opened by name, kept in alphabetical order of name. */
-export const PAGE_TABLE: readonly PageRow[] = [];
+export const PAGE_TABLE: readonly PageRow[] = [
+  {
+    name: 'ModalLoadPage',
+    segment: 'modal-load',
+    load: () => import('../pages/modal-load/modal-load.page').then((m) => m.ModalLoadPage),
+  },
+  {
+    name: 'UpdateAppPage',
+    segment: 'update-app',
+    load: () => import('../pages/update-app/update-app.page').then((m) => m.UpdateAppPage),
+  },
+  {
+    name: 'WizardPage',
+    segment: 'wizard',
+    load: () => import('../pages/wizard/wizard.page').then((m) => m.WizardPage),
+  },
+];
 
 export function findPage(name: string): PageRow | undefined {
   return PAGE_TABLE.find((row) => row.name === name);
