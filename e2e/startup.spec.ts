@@ -1,10 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 import { readStore, writeStore } from './helpers';
 
-// The update test changes the server's published versions, which every launch reads: run this
-// file's tests one after another so that no launch here sees another test's versions.
-test.describe.configure({ mode: 'serial' });
-
 async function menuState(page: Page): Promise<{ disabled: boolean; opened: boolean }> {
   return page.locator('ion-menu').evaluate(async (el) => {
     const menu = el as HTMLIonMenuElement;
@@ -55,34 +51,24 @@ test('"Acceder" stores "wizard" and the next start skips the introduction', asyn
   expect(await menuState(page)).toEqual({ disabled: true, opened: false });
 });
 
-test('with a newer version on the server only the update screen shows, and back does nothing', async ({
-  page,
-  request,
-}) => {
-  const newer = await request.put('/dev/test/versions', { data: { android: '1.6.0', ios: '1.6.0' } });
-  expect(newer.ok()).toBeTruthy();
-  try {
-    // Put the server back as soon as this launch has read the versions, so that launches of other
-    // tests see the current version again.
-    const answered = page.waitForResponse((r) => r.url().includes('/v1/versions'));
-    await page.goto('/');
-    await answered;
-    await request.put('/dev/test/versions', { data: { android: '1.5.9', ios: '1.5.9' } });
-    const update = page.locator('page-update-app');
-    await expect(update).toBeVisible();
-    await expect(update.locator('h1')).toHaveText('Hemos actualizado QEL');
-    await expect(update.getByRole('button', { name: 'Actualizar QEL' })).toBeVisible();
-    await expect(page).toHaveURL(/#\/update-app$/);
+test('with a newer version on the server only the update screen shows, and back does nothing', async ({ page }) => {
+  // The server's answer is replaced for this page alone, so parallel tests keep the current version.
+  await page.route('**/v1/versions*', (route) =>
+    route.fulfill({ json: { version: { android: '1.6.0', ios: '1.6.0' } } }),
+  );
+  await page.goto('/');
+  const update = page.locator('page-update-app');
+  await expect(update).toBeVisible();
+  await expect(update.locator('h1')).toHaveText('Hemos actualizado QEL');
+  await expect(update.getByRole('button', { name: 'Actualizar QEL' })).toBeVisible();
+  await expect(page).toHaveURL(/#\/update-app$/);
 
-    await page.keyboard.press('Escape');
-    await page.goBack();
-    await expect(update).toBeVisible();
-    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
-    await expect(page.locator('page-wizard')).toHaveCount(0);
-    expect(await menuState(page)).toEqual({ disabled: true, opened: false });
-  } finally {
-    await request.put('/dev/test/versions', { data: { android: '1.5.9', ios: '1.5.9' } });
-  }
+  await page.keyboard.press('Escape');
+  await page.goBack();
+  await expect(update).toBeVisible();
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  await expect(page.locator('page-wizard')).toHaveCount(0);
+  expect(await menuState(page)).toEqual({ disabled: true, opened: false });
 });
 
 test('a remembered user enables the menu, which shows the user and its five entries', async ({ page }) => {
