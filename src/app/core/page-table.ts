@@ -32,7 +32,20 @@ export interface PageRow {
 }
 
 /** Every page that can be opened by name, kept in alphabetical order of name. */
-export const PAGE_TABLE: readonly PageRow[] = [];
+export const PAGE_TABLE: readonly PageRow[] = [
+  { name: 'EulaPage', segment: 'eula', load: () => import('../pages/eula/eula.page').then((m) => m.EulaPage) },
+  { name: 'LoginPage', segment: 'login', load: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
+  {
+    name: 'RegisterPage',
+    segment: 'register',
+    load: () => import('../pages/register/register.page').then((m) => m.RegisterPage),
+  },
+  {
+    name: 'ResetPasswordPage',
+    segment: 'reset-password',
+    load: () => import('../pages/reset-password/reset-password.page').then((m) => m.ResetPasswordPage),
+  },
+];
 
 export function findPage(name: string): PageRow | undefined {
   return PAGE_TABLE.find((row) => row.name === name);
