@@ -36,6 +36,11 @@ export const PAGE_TABLE: readonly PageRow[] = [
   { name: 'EulaPage', segment: 'eula', load: () => import('../pages/eula/eula.page').then((m) => m.EulaPage) },
   { name: 'LoginPage', segment: 'login', load: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
   {
+    name: 'ModalLoadPage',
+    segment: 'modal-load',
+    load: () => import('../pages/modal-load/modal-load.page').then((m) => m.ModalLoadPage),
+  },
+  {
     name: 'RegisterPage',
     segment: 'register',
     load: () => import('../pages/register/register.page').then((m) => m.RegisterPage),
@@ -44,6 +49,16 @@ export const PAGE_TABLE: readonly PageRow[] = [
     name: 'ResetPasswordPage',
     segment: 'reset-password',
     load: () => import('../pages/reset-password/reset-password.page').then((m) => m.ResetPasswordPage),
+  },
+  {
+    name: 'UpdateAppPage',
+    segment: 'update-app',
+    load: () => import('../pages/update-app/update-app.page').then((m) => m.UpdateAppPage),
+  },
+  {
+    name: 'WizardPage',
+    segment: 'wizard',
+    load: () => import('../pages/wizard/wizard.page').then((m) => m.WizardPage),
   },
 ];
 
