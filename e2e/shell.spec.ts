@@ -4,7 +4,7 @@ test('the app boots in a phone-sized viewport with its shell up', async ({ page 
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto('/');
-  await expect(page.locator('ion-app#elementoPadre')).toBeAttached();
+  await expect(page.locator('ion-app > #elementoPadre')).toBeAttached();
   await expect(page.locator('ion-nav')).toBeAttached();
   expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
   expect(errors).toEqual([]);
