@@ -1,4 +1,10 @@
-import { HttpErrorResponse, provideHttpClient, withFetch, withInterceptors, type HttpInterceptorFn } from '@angular/common/http';
+import {
+  HttpErrorResponse,
+  provideHttpClient,
+  withFetch,
+  withInterceptors,
+  type HttpInterceptorFn,
+} from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, Observable, switchMap } from 'rxjs';
 import { FakeNetwork } from '../../testing/platform-fakes';
@@ -43,9 +49,13 @@ async function startServer(): Promise<string> {
   const { spawn } = (await import(/* @vite-ignore */ moduleName)) as {
     spawn(cmd: string, args: string[], o: object): Child;
   };
-  const started = spawn(nodeProcess.execPath, ['--input-type=module', '-e', START, `${nodeProcess.cwd()}/server/app.mjs`], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const started = spawn(
+    nodeProcess.execPath,
+    ['--input-type=module', '-e', START, `${nodeProcess.cwd()}/server/app.mjs`],
+    {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   child = started;
   return new Promise((resolve, reject) => {
     let out = '';
@@ -112,7 +122,9 @@ describe('core services against the local back end', () => {
     const record = Object.assign(new SignInRecord(), { email, name: 'Ana Pérez', password: 'clave1234' });
 
     await firstValueFrom(cloud.signUpPool(record));
-    const outbox = await json<{ messages: { code: string; purpose: string }[] }>(`/dev/outbox?email=${encodeURIComponent(email)}`);
+    const outbox = await json<{ messages: { code: string; purpose: string }[] }>(
+      `/dev/outbox?email=${encodeURIComponent(email)}`,
+    );
     const code = outbox.messages.at(-1)!;
     expect(code.purpose).toBe('signup');
     await firstValueFrom(cloud.confirmCode(record, code.code));
@@ -132,23 +144,43 @@ describe('core services against the local back end', () => {
     user.idUser = idUser;
     await firstValueFrom(TestBed.inject(UserProvider).save(user));
 
-    const sets = listValues<{ idCategory: string; updatedAt: number }>(await firstValueFrom(TestBed.inject(SetsProvider).getDefault()));
+    const sets = listValues<{ idCategory: string; updatedAt: number }>(
+      await firstValueFrom(TestBed.inject(SetsProvider).getDefault()),
+    );
     expect(sets.length).toBeGreaterThan(0);
     const url = await firstValueFrom(cloud.getObjectUrl(`${sets[0]!.idCategory}.${sets[0]!.updatedAt}.json`));
     const file = await firstValueFrom(TestBed.inject(QuestionProvider).getFile(url));
     expect((JSON.parse(file.body!) as unknown[]).length).toBeGreaterThan(0);
     const tampered = url.replace(/signature=[0-9a-f]/, 'signature=x');
-    await expect(firstValueFrom(TestBed.inject(QuestionProvider).getFile(tampered))).rejects.toMatchObject({ status: 403 });
+    await expect(firstValueFrom(TestBed.inject(QuestionProvider).getFile(tampered))).rejects.toMatchObject({
+      status: 403,
+    });
 
-    await firstValueFrom(TestBed.inject(ActionProvider).save(Object.assign(new Action(idUser, 'login'), { createdAt: 1 })));
+    await firstValueFrom(
+      TestBed.inject(ActionProvider).save(Object.assign(new Action(idUser, 'login'), { createdAt: 1 })),
+    );
 
     const sync = TestBed.inject(SyncProvider);
     const item = (n: number): SyncItem => ({
       type: 'action',
-      value: new Action(idUser, 'answer', `${n}`, sets[0]!.idCategory, sets[0]!.idCategory, 'a1', 4, true, 1_700_000_000_000 + n),
+      value: new Action(
+        idUser,
+        'answer',
+        `${n}`,
+        sets[0]!.idCategory,
+        sets[0]!.idCategory,
+        'a1',
+        4,
+        true,
+        1_700_000_000_000 + n,
+      ),
     });
     const stored = async () => ((await store.get<SyncItem[]>(`sync-${idUser}`)) ?? []).map((i) => i.value.idQuestion);
-    for (const [fault, n] of [['500', 1], ['drop', 2], ['lost', 3]] as const) {
+    for (const [fault, n] of [
+      ['500', 1],
+      ['drop', 2],
+      ['lost', 3],
+    ] as const) {
       actionsFault = fault;
       actionPosts = 0;
       sync.setItem([item(n)], idUser);

@@ -42,7 +42,8 @@ async function start(stored: Record<string, unknown> = {}) {
     return posted;
   };
   const queue = () => env.backend.data.get(`sync-${U}`) as SyncItem[] | undefined;
-  const created = (key = `sync-${U}`) => ((env.backend.data.get(key) as SyncItem[] | undefined) ?? []).map((i) => i.value.createdAt);
+  const created = (key = `sync-${U}`) =>
+    ((env.backend.data.get(key) as SyncItem[] | undefined) ?? []).map((i) => i.value.createdAt);
   return { ...env, sync, auth, login, mock, answer, queue, created };
 }
 
@@ -132,9 +133,21 @@ describe('SyncProvider', () => {
   });
 
   it.each([
-    { name: 'both posts fail', wake: (t: Awaited<ReturnType<typeof start>>) => (t.auth.broadcastLogin(cred()), t.answer(0)) },
-    { name: 'the refresh fails', wake: (t: Awaited<ReturnType<typeof start>>) => (t.auth.authSource.next({ ok: false, error: NO_CONN }), t.answer()) },
-    { name: 'another identity wakes the wait', wake: (t: Awaited<ReturnType<typeof start>>) => (t.auth.broadcastLogin(cred('us-east-1:other')), t.answer()) },
+    {
+      name: 'both posts fail',
+      wake: (t: Awaited<ReturnType<typeof start>>) => (t.auth.broadcastLogin(cred()), t.answer(0)),
+    },
+    {
+      name: 'the refresh fails',
+      wake: (t: Awaited<ReturnType<typeof start>>) => (
+        t.auth.authSource.next({ ok: false, error: NO_CONN }),
+        t.answer()
+      ),
+    },
+    {
+      name: 'another identity wakes the wait',
+      wake: (t: Awaited<ReturnType<typeof start>>) => (t.auth.broadcastLogin(cred('us-east-1:other')), t.answer()),
+    },
   ])('when $name the drain ends and the queue is kept until the next setItem', async ({ wake }) => {
     const t = await start();
     t.sync.setItem([item(1), item(2)], U);

@@ -36,14 +36,27 @@ function memoryStore() {
   };
 }
 
-const auth = (refresh = true): Handler => () => ({
-  json: { AuthenticationResult: { IdToken: 'id-1', AccessToken: 'acc-1', ...(refresh ? { RefreshToken: 'ref-1' } : {}), ExpiresIn: 3600, TokenType: 'Bearer' } },
-});
+const auth =
+  (refresh = true): Handler =>
+  () => ({
+    json: {
+      AuthenticationResult: {
+        IdToken: 'id-1',
+        AccessToken: 'acc-1',
+        ...(refresh ? { RefreshToken: 'ref-1' } : {}),
+        ExpiresIn: 3600,
+        TokenType: 'Bearer',
+      },
+    },
+  });
 
 const cloudRoutes: Record<string, Handler> = {
   '/identity/pool/GetId': () => ({ json: { IdentityId: 'us-east-1:id-1' } }),
   '/identity/pool/GetCredentialsForIdentity': () => ({
-    json: { IdentityId: 'us-east-1:id-1', Credentials: { AccessKeyId: 'AK1', SecretKey: 'SECRET', SessionToken: 'sess-1', Expiration: NOW / 1000 + 3600 } },
+    json: {
+      IdentityId: 'us-east-1:id-1',
+      Credentials: { AccessKeyId: 'AK1', SecretKey: 'SECRET', SessionToken: 'sess-1', Expiration: NOW / 1000 + 3600 },
+    },
   }),
 };
 
@@ -86,14 +99,21 @@ describe('storage signing', () => {
       '/identity/dataset/ListRecords': () => ({ json: { Records: [], SyncSessionToken: 's' } }),
     });
     port.useIdentityCredentials(PARAMS);
-    expect(await port.listRecords('userProfile', 'us-east-1:id-1', 'us-east-1:pool')).toEqual({ Records: [], SyncSessionToken: 's' });
+    expect(await port.listRecords('userProfile', 'us-east-1:id-1', 'us-east-1:pool')).toEqual({
+      Records: [],
+      SyncSessionToken: 's',
+    });
     expect(requests.at(-1)!.headers['X-Session-Token']).toBe('sess-1');
   });
 });
 
 describe('BrowserIdentity user pool', () => {
   it.each([
-    { name: 'a named failure', answer: { status: 400, json: { __type: 'UsernameExistsException', message: 'taken' } }, code: 'UsernameExistsException' },
+    {
+      name: 'a named failure',
+      answer: { status: 400, json: { __type: 'UsernameExistsException', message: 'taken' } },
+      code: 'UsernameExistsException',
+    },
     { name: 'a server error without a name', answer: { status: 500, json: {} }, code: 'HttpError' },
   ])('turns $name into an IdentityError', async ({ answer, code }) => {
     const { port } = make({ '/identity/userpool/SignUp': () => answer });
@@ -110,8 +130,15 @@ describe('BrowserIdentity user pool', () => {
   it('keeps the signed-in user sealed in the store, so a restart still knows it', async () => {
     const { port, requests, store } = make({ '/identity/userpool/InitiateAuth': auth() });
     const outcome = await port.signIn(POOL, 'a@b.es', 'pw');
-    expect(outcome).toEqual({ kind: 'success', session: { idToken: 'id-1', accessToken: 'acc-1', expiresAt: NOW + 3_600_000 } });
-    expect(requests[0]!.body).toEqual({ ClientId: 'client', AuthFlow: 'USER_PASSWORD_AUTH', AuthParameters: { USERNAME: 'a@b.es', PASSWORD: 'pw' } });
+    expect(outcome).toEqual({
+      kind: 'success',
+      session: { idToken: 'id-1', accessToken: 'acc-1', expiresAt: NOW + 3_600_000 },
+    });
+    expect(requests[0]!.body).toEqual({
+      ClientId: 'client',
+      AuthFlow: 'USER_PASSWORD_AUTH',
+      AuthParameters: { USERNAME: 'a@b.es', PASSWORD: 'pw' },
+    });
     expect(store.data.get(IDENTITY_SESSION_KEY)).toMatchObject({ username: 'a@b.es', refreshToken: 'ref-1' });
     const restarted = make({}, store).port;
     expect(await restarted.currentUser()).toBe('a@b.es');
@@ -133,11 +160,17 @@ describe('BrowserIdentity user pool', () => {
     await port.signIn(POOL, 'a@b.es', 'pw');
     now += 3_600_000;
     expect((await port.getSession(POOL)).idToken).toBe('id-2');
-    expect(requests[1]!.body).toEqual({ ClientId: 'client', AuthFlow: 'REFRESH_TOKEN_AUTH', AuthParameters: { REFRESH_TOKEN: 'ref-1' } });
+    expect(requests[1]!.body).toEqual({
+      ClientId: 'client',
+      AuthFlow: 'REFRESH_TOKEN_AUTH',
+      AuthParameters: { REFRESH_TOKEN: 'ref-1' },
+    });
   });
 
   it('a sign-in without tokens is a challenge, not a success', async () => {
-    const { port, store } = make({ '/identity/userpool/InitiateAuth': () => ({ json: { ChallengeName: 'NEW_PASSWORD_REQUIRED' } }) });
+    const { port, store } = make({
+      '/identity/userpool/InitiateAuth': () => ({ json: { ChallengeName: 'NEW_PASSWORD_REQUIRED' } }),
+    });
     expect(await port.signIn(POOL, 'a', 'b')).toEqual({ kind: 'challenge', challenge: 'NEW_PASSWORD_REQUIRED' });
     expect(store.data.size).toBe(0);
   });
@@ -151,7 +184,10 @@ describe('BrowserIdentity user pool', () => {
     await port.signIn(POOL, 'a@b.es', 'pw');
     port.useIdentityCredentials(PARAMS);
     await port.signOut(POOL);
-    expect(requests.at(-1)).toMatchObject({ path: '/identity/userpool/RevokeToken', body: { ClientId: 'client', Token: 'ref-1' } });
+    expect(requests.at(-1)).toMatchObject({
+      path: '/identity/userpool/RevokeToken',
+      body: { ClientId: 'client', Token: 'ref-1' },
+    });
     expect(store.data.has(IDENTITY_SESSION_KEY)).toBe(false);
     expect(await port.currentUser()).toBeNull();
     await expect(port.getSession(POOL)).rejects.toBeInstanceOf(IdentityError);
