@@ -77,7 +77,7 @@ export const DEFAULT_SETTINGS = Object.freeze({
   identityIssuerHost: 'identity.us-east-1.varnex-cloud.example',
   allowedOrigins: Object.freeze([]),
   contentSecurityPolicy:
-    "default-src 'self'; script-src 'self' 'unsafe-inline'; style-src 'self' 'unsafe-inline'; " +
+    "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
     "img-src 'self' data: blob: https:; font-src 'self' data:; connect-src 'self'; " +
     "object-src 'none'; base-uri 'self'; frame-ancestors 'none'; form-action 'self'",
   logger: false,
