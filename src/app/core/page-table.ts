@@ -32,7 +32,19 @@ export interface PageRow {
 }
 
 /** Every page that can be opened by name, kept in alphabetical order of name. */
-export const PAGE_TABLE: readonly PageRow[] = [];
+export const PAGE_TABLE: readonly PageRow[] = [
+  {
+    name: 'HomeCategoryPage',
+    segment: 'home-category',
+    load: () => import('../pages/home-category/home-category.page').then((m) => m.HomeCategoryPage),
+  },
+  {
+    name: 'QuestionsPage',
+    segment: 'questions',
+    load: () => import('../pages/questions/questions.page').then((m) => m.QuestionsPage),
+  },
+  { name: 'SetsPage', segment: 'sets', load: () => import('../pages/sets/sets.page').then((m) => m.SetsPage) },
+];
 
 export function findPage(name: string): PageRow | undefined {
   return PAGE_TABLE.find((row) => row.name === name);
