@@ -33,17 +33,44 @@ export interface PageRow {
 
 /** Every page that can be opened by name, kept in alphabetical order of name. */
 export const PAGE_TABLE: readonly PageRow[] = [
+  { name: 'EulaPage', segment: 'eula', load: () => import('../pages/eula/eula.page').then((m) => m.EulaPage) },
   {
     name: 'HomeCategoryPage',
     segment: 'home-category',
     load: () => import('../pages/home-category/home-category.page').then((m) => m.HomeCategoryPage),
+  },
+  { name: 'LoginPage', segment: 'login', load: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
+  {
+    name: 'ModalLoadPage',
+    segment: 'modal-load',
+    load: () => import('../pages/modal-load/modal-load.page').then((m) => m.ModalLoadPage),
   },
   {
     name: 'QuestionsPage',
     segment: 'questions',
     load: () => import('../pages/questions/questions.page').then((m) => m.QuestionsPage),
   },
+  {
+    name: 'RegisterPage',
+    segment: 'register',
+    load: () => import('../pages/register/register.page').then((m) => m.RegisterPage),
+  },
+  {
+    name: 'ResetPasswordPage',
+    segment: 'reset-password',
+    load: () => import('../pages/reset-password/reset-password.page').then((m) => m.ResetPasswordPage),
+  },
   { name: 'SetsPage', segment: 'sets', load: () => import('../pages/sets/sets.page').then((m) => m.SetsPage) },
+  {
+    name: 'UpdateAppPage',
+    segment: 'update-app',
+    load: () => import('../pages/update-app/update-app.page').then((m) => m.UpdateAppPage),
+  },
+  {
+    name: 'WizardPage',
+    segment: 'wizard',
+    load: () => import('../pages/wizard/wizard.page').then((m) => m.WizardPage),
+  },
 ];
 
 export function findPage(name: string): PageRow | undefined {
