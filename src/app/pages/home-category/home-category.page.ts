@@ -58,7 +58,7 @@ export class HomeCategoryPage implements OnInit, OnDestroy {
   readonly revision = signal(0);
 
   private readonly unregisterBack = inject(BackButtonPort).register(
-    () => void this.nav.setRoot('SetsPage').catch(() => undefined),
+    () => void this.go(() => this.nav.setRoot('SetsPage')),
   );
 
   constructor() {
@@ -151,6 +151,15 @@ export class HomeCategoryPage implements OnInit, OnDestroy {
   }
 
   private open(how: 'setRoot' | 'push', name: PageName, params: Record<string, unknown>): void {
-    (how === 'setRoot' ? this.nav.setRoot(name, params) : this.nav.push(name, params)).catch(() => undefined);
+    void this.go(() => (how === 'setRoot' ? this.nav.setRoot(name, params) : this.nav.push(name, params)));
+  }
+
+  /** A page the navigation refuses leaves this one as it is. */
+  private async go(open: () => Promise<void>): Promise<void> {
+    try {
+      await open();
+    } catch {
+      // not available in this build: the menu stays
+    }
   }
 }

@@ -332,9 +332,9 @@ export class QuestionsPage implements OnInit, OnDestroy {
   next(): void {
     const question = this.nextQuestion();
     if (!question) return;
-    this.nav
-      .setRoot('QuestionsPage', { category: this.category(), set: this.set(), question, answer: this.live })
-      .catch(() => undefined);
+    void this.go(() =>
+      this.nav.setRoot('QuestionsPage', { category: this.category(), set: this.set(), question, answer: this.live }),
+    );
   }
 
   toggleFavorite(): void {
@@ -430,12 +430,12 @@ export class QuestionsPage implements OnInit, OnDestroy {
     else if (this.isMode('stats')) pages.push({ name: 'StatsPage', params });
     else if (this.isMode('discussion')) pages.push({ name: 'DiscussionsPage', params });
     else if (!this.wholeSet()) pages.push({ name: 'CategoriesPage', params: { ...params, set } });
-    this.nav.setPages(pages).catch(() => undefined);
+    void this.go(() => this.nav.setPages(pages));
   }
 
   goHome(): void {
     this.stopCount();
-    this.nav.setRoot('HomeCategoryPage', { category: this.set(), answer: this.live }).catch(() => undefined);
+    void this.go(() => this.nav.setRoot('HomeCategoryPage', { category: this.set(), answer: this.live }));
   }
 
   hasExplain(q: ShownQuestion): boolean {
@@ -444,6 +444,15 @@ export class QuestionsPage implements OnInit, OnDestroy {
 
   isChosen(q: ShownQuestion, a: Alternative): boolean {
     return q.selected !== '' && a.idAlternative === q.selected;
+  }
+
+  /** A page the navigation refuses leaves this one as it is. */
+  private async go(open: () => Promise<void>): Promise<void> {
+    try {
+      await open();
+    } catch {
+      // not available in this build: the question stays
+    }
   }
 
   private registerBack(): void {

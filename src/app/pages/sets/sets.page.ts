@@ -340,7 +340,7 @@ export class SetsPage implements OnInit, OnDestroy {
     if (!user) return;
     const eula = Array.isArray(user.eulas) ? user.eulas.find((e) => e?.version === AppConfig.eulaVersion) : undefined;
     if (!eula || eula.accepted !== true) {
-      await this.nav.setRoot('EulaPage', { modal: true }).catch(() => undefined);
+      await this.open(() => this.nav.setRoot('EulaPage', { modal: true }));
       return;
     }
     if (!this.getProfileSet(set.idCategory)) {
@@ -370,7 +370,9 @@ export class SetsPage implements OnInit, OnDestroy {
         {
           text: 'Ir',
           handler: () => {
-            this.nav.setRoot('FormsPage', { category: set }).catch(() => (this.backAction = () => this.countBack()));
+            void this.open(() => this.nav.setRoot('FormsPage', { category: set })).then((opened) => {
+              if (!opened) this.backAction = () => this.countBack();
+            });
           },
         },
       ],
@@ -379,7 +381,7 @@ export class SetsPage implements OnInit, OnDestroy {
   }
 
   getAboutSet(set: QuestionSet): void {
-    this.nav.push('AboutSetPage', { category: set }).catch(() => undefined);
+    void this.open(() => this.nav.push('AboutSetPage', { category: set }));
   }
 
   /** Ten back presses arm the title; five taps on it show the credits. */
@@ -413,6 +415,16 @@ export class SetsPage implements OnInit, OnDestroy {
 
   questionCount(set: QuestionSet): number {
     return Array.isArray(set.questions) ? set.questions.length : 0;
+  }
+
+  /** Opens a page; a page the navigation refuses leaves this one as it is. */
+  private async open(go: () => Promise<void>): Promise<boolean> {
+    try {
+      await go();
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   private idUser(): string {
