@@ -34,11 +34,21 @@ export interface PageRow {
 /** Every page that can be opened by name, kept in alphabetical order of name. */
 export const PAGE_TABLE: readonly PageRow[] = [
   { name: 'EulaPage', segment: 'eula', load: () => import('../pages/eula/eula.page').then((m) => m.EulaPage) },
+  {
+    name: 'HomeCategoryPage',
+    segment: 'home-category',
+    load: () => import('../pages/home-category/home-category.page').then((m) => m.HomeCategoryPage),
+  },
   { name: 'LoginPage', segment: 'login', load: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
   {
     name: 'ModalLoadPage',
     segment: 'modal-load',
     load: () => import('../pages/modal-load/modal-load.page').then((m) => m.ModalLoadPage),
+  },
+  {
+    name: 'QuestionsPage',
+    segment: 'questions',
+    load: () => import('../pages/questions/questions.page').then((m) => m.QuestionsPage),
   },
   {
     name: 'RegisterPage',
@@ -50,6 +60,7 @@ export const PAGE_TABLE: readonly PageRow[] = [
     segment: 'reset-password',
     load: () => import('../pages/reset-password/reset-password.page').then((m) => m.ResetPasswordPage),
   },
+  { name: 'SetsPage', segment: 'sets', load: () => import('../pages/sets/sets.page').then((m) => m.SetsPage) },
   {
     name: 'UpdateAppPage',
     segment: 'update-app',

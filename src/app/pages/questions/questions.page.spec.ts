@@ -1,0 +1,348 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { of, type Observable } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Action } from '../../core/action';
+import { ActionProvider } from '../../core/action.provider';
+import { SessionRetry } from '../../core/retry';
+import { SyncProvider, type SyncItem } from '../../core/sync.provider';
+import { Answer, type AnswerRecord } from '../../practice/answer';
+import type { Question, QuestionSet } from '../../practice/records';
+import { MemoryKeyValue, provideMemoryStore } from '../../../testing/memory-key-value';
+import { overlayFakes } from '../../../testing/overlay-fakes';
+import { platformFakes } from '../../../testing/platform-fakes';
+import { QuestionsPage } from './questions.page';
+
+const q = (id: number, idCategory: string, alternatives = 3): Question => ({
+  idQuestion: id,
+  idCategory,
+  number: 100 + id,
+  title: `Pregunta ${id}`,
+  explain: id === 2 ? '' : `Porque ${id}`,
+  alternatives: Array.from({ length: alternatives }, (_, k) => ({
+    idAlternative: id * 10 + k,
+    text: `Opción ${k}`,
+    correct: k === 0,
+  })),
+});
+
+const FILE = [q(1, 'c1'), q(2, 'c1'), q(3, 'c2')];
+const SET: QuestionSet = {
+  idCategory: 's',
+  name: 'Set',
+  questions: [1, 2, 3],
+  categories: [
+    { idCategory: 'c1', name: 'Uno', questions: [1, 2], categories: [] },
+    { idCategory: 'c2', name: 'Dos', questions: [3], categories: [] },
+  ],
+  desc: '',
+  createdBy: '',
+  years: 2017,
+  color: 'green',
+  image: '',
+  updatedAt: 1,
+};
+
+const record = (queue: number[]): AnswerRecord => ({
+  idAnswer: 'r1',
+  idCategory: 's',
+  idUser: 'u1',
+  questions: { correct: [], incorrect: [], favorites: [], queue },
+  updatedAt: 0,
+});
+
+function setup(inputs: Record<string, unknown> = {}, queue = [1, 2, 3]) {
+  const { fakes, providers } = platformFakes();
+  const overlays = overlayFakes();
+  const backend = new MemoryKeyValue();
+  backend.data.set('questions-s', structuredClone(FILE));
+  backend.data.set('answers-u1', [record(queue)]);
+  backend.data.set('user', { idUser: 'u1' });
+  const queued: { items: SyncItem[]; idUser: string }[] = [];
+  const posted: Action[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({ useSetInputAPI: true }),
+      ...providers,
+      ...overlays.providers,
+      provideMemoryStore(backend),
+      { provide: SessionRetry, useValue: { run: (request: (n: number) => Observable<unknown>) => request(0) } },
+      {
+        provide: SyncProvider,
+        useValue: { setItem: (items: SyncItem[], idUser: string) => queued.push({ items, idUser }) },
+      },
+      { provide: ActionProvider, useValue: { save: (a: Action) => (posted.push(a), of({})) } },
+    ],
+  });
+  const answer = Answer.fromRecord(record(queue), () => 0);
+  const fixture = TestBed.createComponent(QuestionsPage);
+  const all = { set: SET, category: SET, question: null, answer, ...inputs };
+  for (const [k, v] of Object.entries(all)) fixture.componentRef.setInput(k, v);
+  fixture.componentInstance.random = () => 0;
+  fixture.detectChanges();
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    answer,
+    backend,
+    queued,
+    posted,
+    fakes,
+    alerts: overlays.fakes.alerts,
+  };
+}
+
+const settle = async () => {
+  for (let i = 0; i < 30; i++) await Promise.resolve();
+  await new Promise((r) => setTimeout(r, 0));
+  for (let i = 0; i < 30; i++) await Promise.resolve();
+};
+
+/** Picks the right or a wrong alternative and answers. */
+function answerShown(page: QuestionsPage, right: boolean) {
+  const shown = page.shown()!;
+  page.select(shown.alternatives.find((a) => a.correct === right)!);
+  page.finish();
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('QuestionsPage drawing and showing', () => {
+  it('draws from the queue when opened without a question, and letters the shuffled alternatives', async () => {
+    const { page, fixture } = setup({}, [3, 1, 2]);
+    await settle();
+    const shown = page.shown()!;
+    expect(shown.idQuestion).toBe(3);
+    expect(shown.category?.name).toBe('Dos');
+    expect(shown.alternatives.map((a) => a.letter)).toEqual(['A', 'B', 'C']);
+    // random() = 0 moves each element to the front in turn: [0, 1, 2] becomes [1, 2, 0].
+    expect(shown.alternatives.map((a) => a.idAlternative)).toEqual([31, 32, 30]);
+    fixture.detectChanges();
+    const text = (fixture.nativeElement as HTMLElement).textContent ?? '';
+    expect(text).toContain('Preguntas Aleatorias');
+    expect(text).toContain('ID Pregunta: 103');
+  });
+
+  it('takes a given question with a title and pre-reads another one', async () => {
+    const { page } = setup({ question: FILE[1] });
+    await settle();
+    expect(page.shown()?.idQuestion).toBe(2);
+    expect(page.nextQuestion()?.idQuestion).toBe(1);
+    expect(page.isloadingNext()).toBe(false);
+  });
+
+  it('a question shown twice comes back whole; the file stays as stored', async () => {
+    const { page, backend } = setup({}, [1]);
+    await settle();
+    answerShown(page, false);
+    await settle();
+    expect(page.shown()?.alternatives).toHaveLength(2);
+    expect(page.nextQuestion()?.alternatives).toHaveLength(3);
+    expect(backend.data.get('questions-s')).toEqual(FILE);
+  });
+});
+
+describe('QuestionsPage answering', () => {
+  it('records an answer three ways: the record, the sync queue and the local list', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    vi.setSystemTime(1_700_000_000_000);
+    const { page, backend, queued } = setup({ category: SET.categories[0] }, [1, 2, 3]);
+    await settle();
+    vi.advanceTimersByTime(2500);
+    answerShown(page, false);
+    await settle();
+    const expected = {
+      appVersion: '1.5.9',
+      idUser: 'u1',
+      type: 'answer',
+      idMessage: 0,
+      idQuestion: 1,
+      idCategory: 'c1',
+      idSet: 's',
+      idAlternative: 11,
+      time: 2,
+      correct: false,
+      createdAt: 1_700_000_002_500,
+    };
+    expect(queued).toHaveLength(1);
+    expect(queued[0]?.idUser).toBe('u1');
+    expect(queued[0]?.items).toHaveLength(1);
+    expect(queued[0]?.items[0]?.type).toBe('action');
+    expect(JSON.parse(JSON.stringify(queued[0]?.items[0]?.value))).toEqual(expected);
+    expect(Object.keys(queued[0]!.items[0]!.value)).toEqual(Object.keys(expected));
+    expect(backend.data.get('actions-u1-s')).toEqual([expected]);
+    const saved = backend.data.get('answers-u1') as AnswerRecord[];
+    expect(saved[0]?.questions).toEqual({ correct: [], incorrect: [1], favorites: [], queue: [2, 3] });
+    expect((backend.data.get('answer-r1') as AnswerRecord).questions.incorrect).toEqual([1]);
+    expect(page.shown()?.alternatives.map((a) => a.idAlternative)).toEqual([11, 10]);
+  });
+
+  it.each([
+    { right: true, result: 'Respuesta correcta', explain: false },
+    { right: false, result: 'Respuesta incorrecta', explain: true },
+  ])('shows "$result" and the explanation only after a wrong answer', async ({ right, result, explain }) => {
+    const { page, fixture } = setup({ question: FILE[0] });
+    await settle();
+    answerShown(page, right);
+    fixture.detectChanges();
+    const text = (fixture.nativeElement as HTMLElement).textContent ?? '';
+    expect(text).toContain(result);
+    expect(text.includes('Explicación')).toBe(explain);
+  });
+
+  it('an answer before the next question was read does not start the category round again', async () => {
+    const { page, answer } = setup({ category: SET.categories[0], question: FILE[0] }, [1, 2, 3]);
+    answer.questions.correct = [9];
+    answer.questions.queue = [1, 2, 3];
+    page.nextQuestion.set(null);
+    answerShown(page, true);
+    expect(answer.questions.correct).toEqual([9, 1]);
+    expect(answer.questions.queue).toEqual([2, 3]);
+  });
+
+  it('the last question of the category refills it once answered twice', async () => {
+    const { page, answer } = setup({ category: SET.categories[1] }, [3]);
+    await settle();
+    expect(page.shown()?.idQuestion).toBe(3);
+    expect(page.nextQuestion()?.idQuestion).toBe(3);
+    answerShown(page, true);
+    expect(answer.questions.queue).toEqual([]);
+    expect(answer.questions.correct).toEqual([3]);
+  });
+});
+
+describe('QuestionsPage clock', () => {
+  it.each([
+    { name: 'an answer in the first second', wait: 900, time: 0 },
+    { name: 'three seconds', wait: 3000, time: 3 },
+  ])('$name records $time', async ({ wait, time }) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { page } = setup({ question: FILE[0] });
+    vi.advanceTimersByTime(wait);
+    answerShown(page, true);
+    vi.advanceTimersByTime(5000);
+    expect(page.shown()?.time).toBe(time);
+  });
+
+  it.each([
+    { name: 'the discussion, online', leave: (p: QuestionsPage) => void p.goChat() },
+    { name: 'the house button', leave: (p: QuestionsPage) => p.goHome() },
+    { name: 'back', leave: (p: QuestionsPage) => p.goBack() },
+    { name: 'leaving by any route', leave: (p: QuestionsPage) => p.ionViewWillLeave() },
+    { name: 'the page ending', leave: (p: QuestionsPage) => p.ngOnDestroy() },
+  ])('stops at $name', ({ leave }) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { page } = setup({ question: FILE[0] });
+    vi.advanceTimersByTime(2000);
+    leave(page);
+    vi.advanceTimersByTime(5000);
+    expect(page.shown()?.time).toBe(2);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('keeps running under the offline alert of the discussion', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { page, fakes, alerts, posted } = setup({ question: FILE[0] });
+    fakes.network.type = 'none';
+    await page.goChat();
+    vi.advanceTimersByTime(3000);
+    expect(page.shown()?.time).toBe(3);
+    expect(alerts.last?.header).toBe('Error de conexión');
+    expect(posted).toEqual([]);
+    fakes.back.press();
+    expect(fakes.nav.calls).toEqual([]);
+    alerts.last?.tap('Ok');
+    fakes.back.press();
+    expect(fakes.nav.calls[0]?.[0]).toBe('setPages');
+  });
+});
+
+describe('QuestionsPage goBack', () => {
+  const home = { name: 'HomeCategoryPage' };
+  it.each([
+    { mode: {}, category: SET, pages: [home] },
+    { mode: {}, category: SET.categories[0], pages: [home, { name: 'CategoriesPage' }] },
+    { mode: { favorite: true }, category: SET, pages: [home, { name: 'FavoritesPage' }] },
+    { mode: { wrongs: true }, category: SET, pages: [home, { name: 'WrongsPage' }] },
+    { mode: { stats: true }, category: SET.categories[0], pages: [home, { name: 'StatsPage' }] },
+    { mode: { discussion: true }, category: SET, pages: [home, { name: 'DiscussionsPage' }] },
+  ])('mode $mode over $category.idCategory', async ({ mode, category, pages }) => {
+    const { page, fakes, answer } = setup({ ...mode, category, question: FILE[0] });
+    fakes.nav.refused.add('ChatPage');
+    fakes.back.press();
+    const call = fakes.nav.calls.find((c) => c[0] === 'setPages') as [
+      string,
+      { name: string; params: Record<string, unknown> }[],
+    ];
+    expect(call[1].map((p) => ({ name: p.name }))).toEqual(pages);
+    for (const p of call[1]) {
+      expect(p.params['answer']).toBe(answer);
+      expect(p.params['category']).toBe(SET);
+    }
+    expect(page).toBeTruthy();
+  });
+
+  it.each([
+    { mode: {}, next: true, back: false },
+    { mode: { favorite: true }, next: false, back: true },
+    { mode: { wrongs: true }, next: false, back: true },
+    { mode: { stats: true }, next: true, back: false },
+    { mode: { discussion: true }, next: true, back: true },
+  ])('buttons after an answer in mode $mode', async ({ mode, next, back }) => {
+    const { page, fixture, fakes } = setup({ ...mode, question: FILE[0] });
+    fakes.nav.refused.add('ChatPage');
+    await settle();
+    answerShown(page, true);
+    fixture.detectChanges();
+    const text = (fixture.nativeElement as HTMLElement).textContent ?? '';
+    expect(text.includes('Siguiente')).toBe(next);
+    expect(text.includes('Volver')).toBe(back);
+  });
+
+  it('"Siguiente" opens a plain page on the pre-read question, whatever the mode', async () => {
+    const { page, fakes, answer } = setup({ stats: true, category: SET.categories[0], question: FILE[0] });
+    await settle();
+    answerShown(page, true);
+    page.next();
+    const [how, name, params] = fakes.nav.calls.at(-1) as [string, string, Record<string, unknown>];
+    expect([how, name]).toEqual(['setRoot', 'QuestionsPage']);
+    expect(params).toEqual({ category: SET.categories[0], set: SET, question: page.nextQuestion(), answer });
+  });
+});
+
+describe('QuestionsPage favourites', () => {
+  it('star on then off queues two actions, saves the record twice and leaves the local list alone', async () => {
+    const { page, queued, backend, answer } = setup({ question: FILE[0] });
+    await settle();
+    page.toggleFavorite();
+    await settle();
+    expect((backend.data.get('answer-r1') as AnswerRecord).questions.favorites).toEqual([1]);
+    page.toggleFavorite();
+    await settle();
+    expect(queued.map((c) => c.items[0]?.value.type)).toEqual(['addFavorite', 'removeFavorite']);
+    expect(Object.keys(queued[0]!.items[0]!.value)).toEqual([
+      'appVersion',
+      'idUser',
+      'type',
+      'idMessage',
+      'idQuestion',
+      'idCategory',
+      'idSet',
+      'createdAt',
+    ]);
+    expect(answer.questions.favorites).toEqual([]);
+    expect((backend.data.get('answer-r1') as AnswerRecord).questions.favorites).toEqual([]);
+    expect(backend.data.get('actions-u1-s')).toBeUndefined();
+  });
+});
+
+describe('QuestionsPage discussion', () => {
+  it('online: posts "lookChat" with the question\'s own category, then opens the thread', async () => {
+    const { page, posted, fakes } = setup({ category: SET.categories[0], question: FILE[2] });
+    await page.goChat();
+    await settle();
+    expect(posted).toHaveLength(1);
+    expect(posted[0]).toMatchObject({ type: 'lookChat', idUser: 'u1', idSet: 's', idQuestion: 3, idCategory: 'c2' });
+    expect(fakes.nav.calls.some((c) => c[0] === 'openModal' && c[1] === 'ChatPage')).toBe(true);
+  });
+});
