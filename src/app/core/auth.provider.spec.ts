@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { setupCore, settle } from '../../testing/core-test-bed';
+import { KeyValuePort } from '../platform/key-value.port';
 import { AuthProvider, NO_CONN, type AuthCredential } from './auth.provider';
 import { HttpProvider } from './http.provider';
 import { IDENTITY_SESSION_KEY, LocalStore } from './local-store';
@@ -76,6 +77,15 @@ describe('AuthProvider login()', () => {
     env.auth.broadcastLogin({ ...stored, Token: 'fresh' });
     expect((await later).Token).toBe('fresh');
     expect(env.http.token).toBe('fresh');
+  });
+
+  it('with a local store that cannot open produces no event and no uncaught failure', async () => {
+    TestBed.overrideProvider(KeyValuePort, { useValue: { load: () => Promise.reject(new Error('no store')) } });
+    const { auth } = start();
+    const events = record(auth);
+    auth.login();
+    await settle();
+    expect(events).toEqual([]);
   });
 
   it('ten successive refreshes each store "auth" once and broadcast once', async () => {
@@ -167,16 +177,24 @@ describe('AuthProvider logout() and removeData()', () => {
     { name: 'nothing stored under "auth"', keys: {}, failing: [] as string[] },
     { name: 'a failed removal', keys: { user: 1, credentials: 2, auth: stored }, failing: ['user'] },
     { name: 'a failed pool sign-out', keys: { auth: stored }, failing: [], signOutFails: true },
-  ])('still clears the session and emits "Logout" with $name', async ({ keys, failing, signOutFails }) => {
-    const { auth, backend, identity } = start(keys);
-    for (const k of failing) backend.failing.add(k);
-    if (signOutFails) identity.fail('signOut', 'down');
-    TestBed.inject(LocalUserProvider).setUser(new User('Ana'));
-    expect(await firstValueFrom(auth.logout())).toBe('Logout');
-    expect(TestBed.inject(LocalUserProvider).user).toBeNull();
-    expect(backend.data.has('auth')).toBe(false);
-    expect(backend.data.has('credentials')).toBe(false);
-  });
+    { name: 'a pool sign-out that throws at once', keys: { auth: stored }, failing: [], signOutThrows: true },
+  ])(
+    'still clears the session and emits "Logout" with $name',
+    async ({ keys, failing, signOutFails, signOutThrows }) => {
+      const { auth, backend, identity } = start(keys);
+      for (const k of failing) backend.failing.add(k);
+      if (signOutFails) identity.fail('signOut', 'down');
+      if (signOutThrows)
+        vi.spyOn(identity, 'signOut').mockImplementation(() => {
+          throw new Error('down');
+        });
+      TestBed.inject(LocalUserProvider).setUser(new User('Ana'));
+      expect(await firstValueFrom(auth.logout())).toBe('Logout');
+      expect(TestBed.inject(LocalUserProvider).user).toBeNull();
+      expect(backend.data.has('auth')).toBe(false);
+      expect(backend.data.has('credentials')).toBe(false);
+    },
+  );
 
   it('removeData clears the current user before it emits "Borrado"', async () => {
     const { auth } = start();

@@ -57,7 +57,7 @@ export class AuthProvider {
     const generation = this.generation;
     void (async () => {
       await this.store.ready();
-      const stored = await this.store.get<AuthCredential>('auth').catch(() => null);
+      const stored = await this.store.get<AuthCredential>('auth');
       if (!stored) return;
       this.cloud.getPoolSession().subscribe({
         next: (session) => {
@@ -66,7 +66,7 @@ export class AuthProvider {
         },
         error: () => this.fail(),
       });
-    })();
+    })().catch(() => undefined); // no readable session: as with nothing stored, no event
   }
 
   /** Federates the token and broadcasts the resulting credential; a failure sends "NO CONN". */

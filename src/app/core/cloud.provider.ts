@@ -114,7 +114,13 @@ export class CloudProvider {
 
   /** Ends the pool session on this phone and at the pool; never fails. */
   endSession(): Observable<void> {
-    return oneShot(() => this.identity.signOut(POOL).catch(() => undefined));
+    return oneShot(async () => {
+      try {
+        await this.identity.signOut(POOL);
+      } catch {
+        // The identity layer forgets the session on the phone whatever the pool answers.
+      }
+    });
   }
 
   getPoolParametersForIdConsolidation(token: string, type: LoginType): CredentialParams | undefined {

@@ -184,6 +184,19 @@ describe('SessionRetry', () => {
     expect(r.attempts).toEqual([0]);
   });
 
+  it.each([
+    { name: 'a credential wakes it', wake: true },
+    { name: 'the caller gives it up', wake: false },
+  ])('leaves no wait on auth behind when $name, also for a request that fails at once', ({ wake }) => {
+    const t = start();
+    const before = t.auth.authSource.observers.length;
+    const r = t.run(1);
+    expect(t.auth.authSource.observers.length).toBe(before + 1);
+    if (wake) t.auth.broadcastLogin(cred());
+    else r.sub.unsubscribe();
+    expect(t.auth.authSource.observers.length).toBe(before);
+  });
+
   it('tells when it waits and when it runs again, starting from startAttempt', () => {
     const { run, auth } = start();
     const seen: string[] = [];

@@ -86,7 +86,10 @@ export class SessionRetry {
     const checkNetwork = policy.checkNetwork ?? true;
     return new Observable<T>((subscriber) => {
       const startedUnder = this.http.idUser;
+      // The request in flight and the wait on `auth` are held apart: a request that fails at once
+      // starts its wait before its own subscription is returned.
       let current: Subscription | undefined;
+      let wait: Subscription | undefined;
       let timer: ReturnType<typeof setTimeout> | undefined;
       let closed = false;
 
@@ -114,7 +117,7 @@ export class SessionRetry {
           if (!waiting) return;
           waiting = false;
           clearTimeout(timer);
-          current?.unsubscribe();
+          wait?.unsubscribe();
           if (run) {
             policy.onRetrying?.(next);
             attemptRun(next);
@@ -125,7 +128,7 @@ export class SessionRetry {
         const refreshFailed = () => (policy.onRefreshFailure === 'retry' ? wake(true) : wake(false, 'refresh-failed'));
         if (attempt === 0) this.authProvider.login();
         policy.onWaiting?.();
-        current = this.authProvider.auth.subscribe({
+        wait = this.authProvider.auth.subscribe({
           next: (credential: AuthCredential) =>
             startedUnder !== undefined && credential.IdentityId === startedUnder
               ? wake(true)
@@ -140,6 +143,7 @@ export class SessionRetry {
         closed = true;
         clearTimeout(timer);
         current?.unsubscribe();
+        wait?.unsubscribe();
       };
     });
   }

@@ -122,6 +122,45 @@ describe('BrowserIdentity user pool', () => {
     expect((err as IdentityError).code).toBe(code);
   });
 
+  it.each([
+    {
+      op: 'SignUp',
+      call: (p: BrowserIdentity) => p.signUp('client', 'a@b.es', 'pw', [{ Name: 'email', Value: 'a@b.es' }]),
+      body: {
+        ClientId: 'client',
+        Password: 'pw',
+        Username: 'a@b.es',
+        UserAttributes: [{ Name: 'email', Value: 'a@b.es' }],
+      },
+    },
+    {
+      op: 'ConfirmSignUp',
+      call: (p: BrowserIdentity) => p.confirmSignUp('client', 'a@b.es', 'X1Y2Z3'),
+      body: { ClientId: 'client', Username: 'a@b.es', ConfirmationCode: 'X1Y2Z3' },
+    },
+    {
+      op: 'ResendConfirmationCode',
+      call: (p: BrowserIdentity) => p.resendConfirmationCode('client', 'a@b.es'),
+      body: { Username: 'a@b.es', ClientId: 'client' },
+    },
+    {
+      op: 'ForgotPassword',
+      call: (p: BrowserIdentity) => p.forgotPassword('client', 'a@b.es'),
+      body: { ClientId: 'client', Username: 'a@b.es' },
+    },
+    {
+      op: 'ConfirmForgotPassword',
+      call: (p: BrowserIdentity) => p.confirmForgotPassword('client', 'a@b.es', 'CODE12', 'new-pw'),
+      body: { ClientId: 'client', ConfirmationCode: 'CODE12', Username: 'a@b.es', Password: 'new-pw' },
+    },
+  ])('sends $op with its fields in order', async ({ op, call, body }) => {
+    const { port, requests } = make({ [`/identity/userpool/${op}`]: () => ({ json: {} }) });
+    await call(port);
+    expect(requests[0]!.path).toBe(`/identity/userpool/${op}`);
+    expect(Object.keys(requests[0]!.body)).toEqual(Object.keys(body));
+    expect(requests[0]!.body).toEqual(body);
+  });
+
   it('reports no connection as NetworkError', async () => {
     const { port } = make({});
     await expect(port.forgotPassword('client', 'a')).rejects.toMatchObject({ code: 'NetworkError' });

@@ -89,8 +89,8 @@ export class BrowserIdentity implements IdentityPort {
   signUp(clientId: string, username: string, password: string, attributes: PoolAttribute[]): Promise<unknown> {
     return this.pool('SignUp', {
       ClientId: clientId,
-      Username: username,
       Password: password,
+      Username: username,
       UserAttributes: attributes,
     });
   }
@@ -100,7 +100,7 @@ export class BrowserIdentity implements IdentityPort {
   }
 
   resendConfirmationCode(clientId: string, username: string): Promise<unknown> {
-    return this.pool('ResendConfirmationCode', { ClientId: clientId, Username: username });
+    return this.pool('ResendConfirmationCode', { Username: username, ClientId: clientId });
   }
 
   forgotPassword(clientId: string, username: string): Promise<unknown> {
@@ -110,8 +110,8 @@ export class BrowserIdentity implements IdentityPort {
   confirmForgotPassword(clientId: string, username: string, code: string, password: string): Promise<unknown> {
     return this.pool('ConfirmForgotPassword', {
       ClientId: clientId,
-      Username: username,
       ConfirmationCode: code,
+      Username: username,
       Password: password,
     });
   }
