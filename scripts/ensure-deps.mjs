@@ -1,14 +1,23 @@
 // Installs what `npm start` and `npm test` need when it is missing: npm packages and, for the
 // browser tests, Debian's chromium (only as root; otherwise it says how).
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 
 const wantBrowser = process.argv.includes('--browser');
 
+// The lockfile's hash as of the last install made here; a different lockfile means reinstall.
+const MARKER = 'node_modules/.varnex-lock-hash';
+const lockHash = () => createHash('sha256').update(readFileSync('package-lock.json')).digest('hex');
+
 function stale() {
   if (!existsSync('node_modules/.package-lock.json')) return true;
-  const marker = statSync('node_modules/.package-lock.json').mtimeMs;
-  return ['package.json', 'package-lock.json'].some((f) => existsSync(f) && statSync(f).mtimeMs > marker + 1000);
+  if (!existsSync(MARKER)) {
+    // Installed by hand: trust it, and remember this lockfile.
+    writeFileSync(MARKER, lockHash());
+    return false;
+  }
+  return readFileSync(MARKER, 'utf8') !== lockHash();
 }
 
 if (stale()) {
@@ -18,6 +27,7 @@ if (stale()) {
     env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
   });
   if (res.status !== 0) process.exit(res.status ?? 1);
+  writeFileSync(MARKER, lockHash());
 }
 
 export function chromiumPath() {
