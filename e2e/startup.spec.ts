@@ -113,3 +113,52 @@ test('an opened notification shows its title and body as plain text', async ({ p
   await alert.getByRole('button', { name: 'Ok' }).click();
   await expect(alert).toHaveCount(0);
 });
+
+/** Contrast ratio of two "rgb(r, g, b)" colours, as the accessibility guidelines define it. */
+function contrast(a: string, b: string): number {
+  const lum = (c: string) => {
+    const [r, g, bl] = (c.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((v) => {
+      const s = Number(v) / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (bl ?? 0);
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+test('"Acceder" is readable: white on a green of enough contrast', async ({ page }) => {
+  await page.goto('/');
+  const button = page.locator('page-wizard .acceder');
+  await expect(button).toBeAttached();
+  const colours = await button.evaluate((el) => {
+    const native = el.shadowRoot!.querySelector('.button-native')!;
+    const style = getComputedStyle(native);
+    return { fg: style.color, bg: style.backgroundColor };
+  });
+  expect(contrast(colours.fg, colours.bg)).toBeGreaterThanOrEqual(4.5);
+});
+
+test('"Cerrar Sesión" shows the wait text on one line, signs out and disables the menu', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('page-wizard')).toBeVisible();
+  await writeStore(page, 'wizard', true);
+  await writeStore(page, 'user', { name: 'Lucía Gómez', email: 'lucia@example.test', internalId: 'sub-1', sets: [] });
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.disabled)).toBe(false);
+  await page.locator('ion-menu').evaluate((el) => (el as HTMLIonMenuElement).open(false));
+  await page.locator('.item-menu', { hasText: 'Cerrar Sesión' }).click();
+
+  const text = page.locator('page-modal-load .text');
+  await expect(text).toHaveText('Cerrando sesión, espera por favor...');
+  await expect(page.locator('page-modal-load ion-spinner')).toBeVisible();
+  // One line in a 390 px wide phone: the box is not squeezed into half the screen.
+  const lines = await text.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return range.getClientRects().length;
+  });
+  expect(lines).toBe(1);
+  await expect.poll(() => readStore(page, 'user')).toBeNull();
+  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.disabled)).toBe(true);
+});

@@ -451,6 +451,32 @@ describe('side menu', () => {
     expect(t.fakes.nav.calls).toEqual([]);
   });
 
+  const key = (el: Element, k: string) =>
+    el.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
+
+  it.each([
+    ['Enter on the header', (el: HTMLElement) => key(el.querySelector('.profile-btn')!, 'Enter')],
+    ['Space on the header', (el: HTMLElement) => key(el.querySelector('.profile-btn')!, ' ')],
+    [
+      // A browser sends the key to the focused button and then clicks it.
+      'Enter on the settings button',
+      (el: HTMLElement) => {
+        const button = el.querySelector('.btn-settings') as HTMLElement;
+        key(button, 'Enter');
+        button.click();
+      },
+    ],
+  ])('%s opens the profile once', async (_name, act) => {
+    const t = setup({ stored: { wizard: true, user: STORED_USER } });
+    await t.app.startup;
+    await t.render();
+    t.fakes.nav.calls.length = 0;
+    act(t.el);
+    await settle();
+    expect(t.menu.close).toHaveBeenCalledTimes(1);
+    expect(t.fakes.nav.calls).toEqual([['setRoot', 'ProfilePage', undefined]]);
+  });
+
   it.each(['.btn-settings', '.cont-avatar img', '.nombre-usuario', '.email-usuario'])(
     'a tap on %s closes the menu and opens the profile once',
     async (selector) => {

@@ -236,6 +236,16 @@ export class AppComponent implements AfterViewInit {
     this.redirect('profile');
   }
 
+  /**
+   * Enter or Space on the header itself opens the profile. On the settings button inside it the
+   * key is left to the button, whose own click reaches the header once.
+   */
+  protected headerKey(event: Event): void {
+    if (event.target !== event.currentTarget) return;
+    event.preventDefault();
+    this.openProfile();
+  }
+
   protected choose(entry: MenuEntry): void {
     void this.menu.close();
     const action = entry.action;
