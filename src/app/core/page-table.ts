@@ -32,7 +32,10 @@ export interface PageRow {
 }
 
 /** Every page that can be opened by name, kept in alphabetical order of name. */
-export const PAGE_TABLE: readonly PageRow[] = [];
+export const PAGE_TABLE: readonly PageRow[] = [
+  { name: 'AboutPage', segment: 'about', load: () => import('../pages/about/about.page').then((m) => m.AboutPage) },
+  { name: 'FormsPage', segment: 'forms', load: () => import('../pages/forms/forms.page').then((m) => m.FormsPage) },
+];
 
 export function findPage(name: string): PageRow | undefined {
   return PAGE_TABLE.find((row) => row.name === name);
