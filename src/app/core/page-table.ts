@@ -34,7 +34,17 @@ export interface PageRow {
 /** Every page that can be opened by name, kept in alphabetical order of name. */
 export const PAGE_TABLE: readonly PageRow[] = [
   { name: 'AboutPage', segment: 'about', load: () => import('../pages/about/about.page').then((m) => m.AboutPage) },
+  {
+    name: 'ChangePasswordPage',
+    segment: 'change-password',
+    load: () => import('../pages/change-password/change-password.page').then((m) => m.ChangePasswordPage),
+  },
   { name: 'FormsPage', segment: 'forms', load: () => import('../pages/forms/forms.page').then((m) => m.FormsPage) },
+  {
+    name: 'ProfilePage',
+    segment: 'profile',
+    load: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
+  },
 ];
 
 export function findPage(name: string): PageRow | undefined {

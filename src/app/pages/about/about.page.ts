@@ -18,6 +18,7 @@ import { NavService } from '../../core/navigation.service';
 import { SETTINGS } from '../../core/settings';
 import { SystemBrowserPort } from '../../platform/device-extras.port';
 import { BackButtonPort } from '../../platform/platform.port';
+import { openPage } from '../open-page';
 
 /** Options of the outside browser, the same for every link of this screen. */
 export const ABOUT_BROWSER_OPTIONS = Object.freeze({
@@ -44,7 +45,18 @@ export const ABOUT_BROWSER_OPTIONS = Object.freeze({
   templateUrl: './about.page.html',
   styleUrl: './about.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonIcon],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+  ],
 })
 export class AboutPage implements OnDestroy {
   private readonly nav = inject(NavService);
@@ -66,11 +78,11 @@ export class AboutPage implements OnDestroy {
   }
 
   async home(): Promise<void> {
-    await this.nav.setRoot('SetsPage').catch(() => undefined);
+    await openPage(() => this.nav.setRoot('SetsPage'));
   }
 
   async openEULA(): Promise<void> {
-    await this.nav.setRoot('EulaPage').catch(() => undefined);
+    await openPage(() => this.nav.setRoot('EulaPage'));
   }
 
   /** Opens the address outside the app, in the phone's default browser; this screen stays. */

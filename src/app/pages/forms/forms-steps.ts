@@ -2,7 +2,8 @@
 export type ProfessionType = 'profesional' | 'student' | 'others';
 
 /** The answer fields of the user record that the list steps fill. */
-export type StepField = 'profession' | 'studyCountry' | 'university' | 'outUniversity' | 'originCountry' | 'actualCountry';
+export type StepField =
+  'profession' | 'studyCountry' | 'university' | 'outUniversity' | 'originCountry' | 'actualCountry';
 
 export type StepList = 'professions' | 'countries' | 'universities' | 'years';
 

@@ -121,7 +121,13 @@ async function build(stored: unknown = STORED_USER) {
 function choose(search: string, label: string): void {
   page.onSearchInput(search);
   const tile = page.tiles().find((t) => t.label === label);
-  if (!tile) throw new Error(`no tile "${label}" on step ${page.step()} among ${page.tiles().map((t) => t.label).join(', ')}`);
+  if (!tile)
+    throw new Error(
+      `no tile "${label}" on step ${page.step()} among ${page
+        .tiles()
+        .map((t) => t.label)
+        .join(', ')}`,
+    );
   page.tap(tile);
 }
 
@@ -174,7 +180,16 @@ describe('questionnaire steps', () => {
     expect(years[0]).toEqual({ value: 2024 });
     expect(years[50]).toEqual({ value: 1974 });
     expect(yearRange('student', new Date())).toEqual([
-      'Primero', 'Segundo', 'Tercero', 'Cuarto', 'Quinto', 'Sexto', 'Séptimo', 'Octavo', 'Noveno', 'Decimo',
+      'Primero',
+      'Segundo',
+      'Tercero',
+      'Cuarto',
+      'Quinto',
+      'Sexto',
+      'Séptimo',
+      'Octavo',
+      'Noveno',
+      'Decimo',
     ]);
     expect(yearRange(undefined, new Date())).toHaveLength(10);
   });
@@ -198,7 +213,17 @@ describe('FormsPage lists and steps', () => {
     page.setStep(3);
     const countries = page.countries()!;
     expect(countries).toHaveLength(50);
-    expect(countries.slice(0, 9)).toEqual(['Chile', 'México', 'Colombia', 'Ecuador', 'Venezuela', 'España', 'Bolivia', 'Perú', 'Argentina']);
+    expect(countries.slice(0, 9)).toEqual([
+      'Chile',
+      'México',
+      'Colombia',
+      'Ecuador',
+      'Venezuela',
+      'España',
+      'Bolivia',
+      'Perú',
+      'Argentina',
+    ]);
     expect(countries[49]).toBe('Corea del Sur');
     for (const typed of ['mexico', 'MÉX']) {
       page.onSearchInput(typed);
@@ -396,7 +421,14 @@ describe('FormsPage walks and the posted record', () => {
       },
     ]);
     expect(JSON.parse(JSON.stringify(actions.posted))).toEqual([
-      { appVersion: '1.5.9', idUser: 'user-1', type: 'userProfile', idMessage: 0, createdAt: Date.parse('2024-05-10T12:00:00Z'), idSet: 'set-1' },
+      {
+        appVersion: '1.5.9',
+        idUser: 'user-1',
+        type: 'userProfile',
+        idMessage: 0,
+        createdAt: Date.parse('2024-05-10T12:00:00Z'),
+        idSet: 'set-1',
+      },
     ]);
     expect(alerts.shown.map((a) => a.header)).toEqual(['¡Gracias por completar tu perfil!']);
     const thanks = alerts.shown[0]!;
@@ -507,14 +539,19 @@ describe('FormsPage saving: retry matrix', () => {
     ['wifi', ['fail'], 'fail', 1, 1, false],
     ['none', ['ok'], 'ok', 1, 0, true],
     ['none', ['fail'], 'ok', 1, 0, false],
-  ] as const)('%s, posts %j, refresh %s: %i posts, %i refreshes, saved %s', async (network, outcomes, refresh, posts, logins, saved) => {
-    await finishOthers(network, [...outcomes], refresh);
-    expect(users.posted).toHaveLength(posts);
-    expect(auth.logins).toBe(logins);
-    expect(actions.posted).toHaveLength(saved ? 1 : 0);
-    expect(alerts.shown.map((a) => a.header)).toEqual([saved ? '¡Gracias por completar tu perfil!' : 'Error de conexión']);
-    expect(page.saving()).toBe(saved);
-  });
+  ] as const)(
+    '%s, posts %j, refresh %s: %i posts, %i refreshes, saved %s',
+    async (network, outcomes, refresh, posts, logins, saved) => {
+      await finishOthers(network, [...outcomes], refresh);
+      expect(users.posted).toHaveLength(posts);
+      expect(auth.logins).toBe(logins);
+      expect(actions.posted).toHaveLength(saved ? 1 : 0);
+      expect(alerts.shown.map((a) => a.header)).toEqual([
+        saved ? '¡Gracias por completar tu perfil!' : 'Error de conexión',
+      ]);
+      expect(page.saving()).toBe(saved);
+    },
+  );
 
   it('keeps the answers after a failed save, restores back on "Ok" and can finish again', async () => {
     await finishOthers('none', ['fail', 'ok']);

@@ -50,6 +50,7 @@ import {
   stepDef,
   yearRange,
 } from './forms-steps';
+import { openPage } from '../open-page';
 
 /** The set whose gate asked for the profile; only its `idCategory` is read. */
 export interface ProfileCategory {
@@ -145,7 +146,9 @@ export class FormsPage implements OnDestroy {
       case 'universities':
         return (this.universities() ?? []).map(asTile);
       case 'years':
-        return this.shownYears().map((y) => (typeof y === 'string' ? asTile(y) : { label: String(y.value), value: y.value }));
+        return this.shownYears().map((y) =>
+          typeof y === 'string' ? asTile(y) : { label: String(y.value), value: y.value },
+        );
       default:
         return [];
     }
@@ -180,7 +183,17 @@ export class FormsPage implements OnDestroy {
   private destroyed = false;
 
   constructor() {
-    addIcons({ arrowBack, arrowForward, checkmarkCircleOutline, chevronForward, closeCircle, man, medkit, pencil, school });
+    addIcons({
+      arrowBack,
+      arrowForward,
+      checkmarkCircleOutline,
+      chevronForward,
+      closeCircle,
+      man,
+      medkit,
+      pencil,
+      school,
+    });
     this.professions.set([...this.professionList.items]);
     this.setYearRange();
     this.unregisterBack = this.backButton.register(() => this.goBack());
@@ -201,7 +214,13 @@ export class FormsPage implements OnDestroy {
   private async readStoredUser(): Promise<void> {
     const stored = await this.store.get<Record<string, unknown>>('user').catch(() => null);
     if (stored && typeof stored === 'object') {
-      const user = new User(text(stored['name']), text(stored['email']), text(stored['image']), text(stored['internalId']), text(stored['idUser']));
+      const user = new User(
+        text(stored['name']),
+        text(stored['email']),
+        text(stored['image']),
+        text(stored['internalId']),
+        text(stored['idUser']),
+      );
       if (stored['type'] !== undefined) user.type = stored['type'] as string;
       this.user.set(user);
     }
@@ -228,7 +247,7 @@ export class FormsPage implements OnDestroy {
 
   goBack(): void {
     const back = this.def().back;
-    if (back === 0) void this.nav.setRoot('SetsPage').catch(() => undefined);
+    if (back === 0) void openPage(() => this.nav.setRoot('SetsPage'));
     else this.setStep(back);
   }
 
@@ -431,7 +450,7 @@ export class FormsPage implements OnDestroy {
         header: '¡Gracias por completar tu perfil!',
         subHeader: 'Ahora podrás acceder al conjunto de preguntas.',
         button: 'Continuar',
-        handler: () => void this.nav.setRoot('SetsPage', { showSyncInfo: true }).catch(() => undefined),
+        handler: () => void openPage(() => this.nav.setRoot('SetsPage', { showSyncInfo: true })),
       });
     } else {
       this.saving.set(false);
@@ -459,15 +478,17 @@ export class FormsPage implements OnDestroy {
     });
     const user = this.user();
     return new Promise<boolean>((resolve) => {
-      this.retry.run(() => this.userProvider.save(user)).subscribe({
-        next: () => {
-          const action = new Action(user.idUser ?? '', 'userProfile', '', '', '', '', 0, false, Date.now());
-          if (idCategory !== null) action.idSet = idCategory;
-          this.actionProvider.save(action).subscribe({ error: () => undefined });
-          resolve(true);
-        },
-        error: () => resolve(false),
-      });
+      this.retry
+        .run(() => this.userProvider.save(user))
+        .subscribe({
+          next: () => {
+            const action = new Action(user.idUser ?? '', 'userProfile', '', '', '', '', 0, false, Date.now());
+            if (idCategory !== null) action.idSet = idCategory;
+            this.actionProvider.save(action).subscribe({ error: () => undefined });
+            resolve(true);
+          },
+          error: () => resolve(false),
+        });
     });
   }
 
@@ -476,7 +497,12 @@ export class FormsPage implements OnDestroy {
     this.unregisterBack = this.backButton.register(() => this.goBack());
   }
 
-  private async showAlert(a: { header: string; subHeader: string; button: string; handler: () => void }): Promise<void> {
+  private async showAlert(a: {
+    header: string;
+    subHeader: string;
+    button: string;
+    handler: () => void;
+  }): Promise<void> {
     const alert = await this.alerts.create({
       header: a.header,
       subHeader: a.subHeader,
