@@ -7,7 +7,12 @@ import { IDENTITY_SESSION_KEY, LocalStore } from './local-store';
 import { LocalUserProvider } from './local-user.provider';
 import { User } from './user';
 
-const stored: AuthCredential = { IdentityId: 'us-east-1:identity-1', Token: 'old', type: 'userpool', internalToken: 'old-jwt' };
+const stored: AuthCredential = {
+  IdentityId: 'us-east-1:identity-1',
+  Token: 'old',
+  type: 'userpool',
+  internalToken: 'old-jwt',
+};
 
 function start(keys: Record<string, unknown> = { auth: stored }, poolUser: string | null = 'a@b.es') {
   const env = setupCore(keys);
@@ -31,7 +36,12 @@ describe('AuthProvider login()', () => {
     auth.login();
     const next = firstValueFrom(auth.auth);
     const credential = await next;
-    expect(credential).toEqual({ IdentityId: 'us-east-1:identity-1', Token: 'open-id-2', type: 'userpool', internalToken: 'id-token-1' });
+    expect(credential).toEqual({
+      IdentityId: 'us-east-1:identity-1',
+      Token: 'open-id-2',
+      type: 'userpool',
+      internalToken: 'id-token-1',
+    });
     expect(http.token).toBe('open-id-2');
     await settle();
     expect(JSON.parse((backend.data.get('auth') as { sealedForTest: string }).sealedForTest)).toEqual(credential);
@@ -120,7 +130,14 @@ describe('AuthProvider logout() and removeData()', () => {
   const kept = { 'sets-u1': [1], 'sync-u1': [], pushId: 'p', wizard: true, 'text-size': 'big' };
 
   it('removes the session keys in order, clears the current user, then emits "Logout"; the rest stays', async () => {
-    const { auth, backend, store } = start({ ...kept, sets: 1, questions: 2, user: { name: 'a' }, credentials: {}, auth: stored });
+    const { auth, backend, store } = start({
+      ...kept,
+      sets: 1,
+      questions: 2,
+      user: { name: 'a' },
+      credentials: {},
+      auth: stored,
+    });
     const users = TestBed.inject(LocalUserProvider);
     users.setUser(new User('Ana'));
     const order: string[] = [];

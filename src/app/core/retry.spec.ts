@@ -6,7 +6,12 @@ import { HttpProvider } from './http.provider';
 import { RETRY_WAIT_LIMIT_MS, RetryEnd, SessionRetry, type RetryPolicy } from './retry';
 
 const ME = 'us-east-1:me';
-const cred = (id = ME): AuthCredential => ({ IdentityId: id, Token: `tok-${id}`, type: 'userpool', internalToken: 'jwt' });
+const cred = (id = ME): AuthCredential => ({
+  IdentityId: id,
+  Token: `tok-${id}`,
+  type: 'userpool',
+  internalToken: 'jwt',
+});
 
 /** A request that fails `failures` times (with `error`) and then answers "ok". */
 function scripted(failures: number, error: unknown = 'boom') {
@@ -29,7 +34,9 @@ function start() {
   function run(failures: number, policy?: RetryPolicy, error?: unknown) {
     const s = scripted(failures, error);
     const out: { value?: string; end?: RetryEnd } = {};
-    const sub = retry.run(s.request, policy).subscribe({ next: (v) => (out.value = v), error: (e: RetryEnd) => (out.end = e) });
+    const sub = retry
+      .run(s.request, policy)
+      .subscribe({ next: (v) => (out.value = v), error: (e: RetryEnd) => (out.end = e) });
     return { ...s, out, sub };
   }
   return { ...env, auth, login, run };
@@ -57,12 +64,64 @@ describe('SessionRetry', () => {
   });
 
   it.each([
-    { name: 'fails at its bound: ends at once', failures: 2, policy: {}, events: 1, attempts: [0, 1], reason: 'bound', logins: 1 },
-    { name: 'fails while offline', failures: 1, policy: {}, events: 0, attempts: [0], reason: 'offline', logins: 0, offline: true },
-    { name: 'is rejected for good', failures: 1, policy: { isPermanent: () => true }, events: 0, attempts: [0], reason: 'rejected', logins: 0 },
-    { name: 'gets "NO CONN"', failures: 1, policy: {}, events: 0, attempts: [0], reason: 'refresh-failed', logins: 1, noConn: true },
-    { name: 'gets "NO CONN" and retries on it', failures: 2, policy: { onRefreshFailure: 'retry' as const }, events: 0, attempts: [0, 1], reason: 'bound', logins: 1, noConn: true },
-    { name: 'is woken by another identity', failures: 1, policy: {}, events: 0, attempts: [0], reason: 'session-changed', logins: 1, other: true },
+    {
+      name: 'fails at its bound: ends at once',
+      failures: 2,
+      policy: {},
+      events: 1,
+      attempts: [0, 1],
+      reason: 'bound',
+      logins: 1,
+    },
+    {
+      name: 'fails while offline',
+      failures: 1,
+      policy: {},
+      events: 0,
+      attempts: [0],
+      reason: 'offline',
+      logins: 0,
+      offline: true,
+    },
+    {
+      name: 'is rejected for good',
+      failures: 1,
+      policy: { isPermanent: () => true },
+      events: 0,
+      attempts: [0],
+      reason: 'rejected',
+      logins: 0,
+    },
+    {
+      name: 'gets "NO CONN"',
+      failures: 1,
+      policy: {},
+      events: 0,
+      attempts: [0],
+      reason: 'refresh-failed',
+      logins: 1,
+      noConn: true,
+    },
+    {
+      name: 'gets "NO CONN" and retries on it',
+      failures: 2,
+      policy: { onRefreshFailure: 'retry' as const },
+      events: 0,
+      attempts: [0, 1],
+      reason: 'bound',
+      logins: 1,
+      noConn: true,
+    },
+    {
+      name: 'is woken by another identity',
+      failures: 1,
+      policy: {},
+      events: 0,
+      attempts: [0],
+      reason: 'session-changed',
+      logins: 1,
+      other: true,
+    },
   ])('$name', ({ failures, policy, events, attempts, reason, logins, offline, noConn, other }) => {
     const { run, login, auth, network } = start();
     if (offline) network.type = 'none';
@@ -128,7 +187,11 @@ describe('SessionRetry', () => {
   it('tells when it waits and when it runs again, starting from startAttempt', () => {
     const { run, auth } = start();
     const seen: string[] = [];
-    const r = run(1, { startAttempt: 0, onWaiting: () => seen.push('waiting'), onRetrying: (a) => seen.push(`retry ${a}`) });
+    const r = run(1, {
+      startAttempt: 0,
+      onWaiting: () => seen.push('waiting'),
+      onRetrying: (a) => seen.push(`retry ${a}`),
+    });
     auth.broadcastLogin(cred());
     expect(seen).toEqual(['waiting', 'retry 1']);
     expect(r.out.value).toBe('ok');
