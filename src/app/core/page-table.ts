@@ -41,9 +41,24 @@ export const PAGE_TABLE: readonly PageRow[] = [
   },
   { name: 'FormsPage', segment: 'forms', load: () => import('../pages/forms/forms.page').then((m) => m.FormsPage) },
   {
+    name: 'ModalLoadPage',
+    segment: 'modal-load',
+    load: () => import('../pages/modal-load/modal-load.page').then((m) => m.ModalLoadPage),
+  },
+  {
     name: 'ProfilePage',
     segment: 'profile',
     load: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
+  },
+  {
+    name: 'UpdateAppPage',
+    segment: 'update-app',
+    load: () => import('../pages/update-app/update-app.page').then((m) => m.UpdateAppPage),
+  },
+  {
+    name: 'WizardPage',
+    segment: 'wizard',
+    load: () => import('../pages/wizard/wizard.page').then((m) => m.WizardPage),
   },
 ];
 
