@@ -40,6 +40,7 @@ export async function buildServer(options = {}) {
 
   const app = Fastify({
     bodyLimit: settings.bodyLimit,
+    forceCloseConnections: true,
     logger: settings.logger
       ? {
           level: 'info',

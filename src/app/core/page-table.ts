@@ -39,7 +39,9 @@ export const PAGE_TABLE: readonly PageRow[] = [
     segment: 'change-password',
     load: () => import('../pages/change-password/change-password.page').then((m) => m.ChangePasswordPage),
   },
+  { name: 'EulaPage', segment: 'eula', load: () => import('../pages/eula/eula.page').then((m) => m.EulaPage) },
   { name: 'FormsPage', segment: 'forms', load: () => import('../pages/forms/forms.page').then((m) => m.FormsPage) },
+  { name: 'LoginPage', segment: 'login', load: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
   {
     name: 'ModalLoadPage',
     segment: 'modal-load',
@@ -49,6 +51,16 @@ export const PAGE_TABLE: readonly PageRow[] = [
     name: 'ProfilePage',
     segment: 'profile',
     load: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
+  },
+  {
+    name: 'RegisterPage',
+    segment: 'register',
+    load: () => import('../pages/register/register.page').then((m) => m.RegisterPage),
+  },
+  {
+    name: 'ResetPasswordPage',
+    segment: 'reset-password',
+    load: () => import('../pages/reset-password/reset-password.page').then((m) => m.ResetPasswordPage),
   },
   {
     name: 'UpdateAppPage',
