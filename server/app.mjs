@@ -15,6 +15,7 @@ import { createStorage, storageRoutes } from './storage.mjs';
 import { devRoutes } from './dev-routes.mjs';
 
 const API_PREFIXES = ['/v1/', '/identity/', '/storage/', '/push/', '/dev/'];
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /**
  * @typedef {Partial<import('./settings.mjs').Settings> & {
@@ -72,12 +73,18 @@ export async function buildServer(options = {}) {
   app.decorate('ctx', ctx);
   app.setErrorHandler(restErrorHandler);
 
-  // CORS: the app's own origin (and any configured one) only.
+  // CORS: the app's own origin (the loopback address by either name) and configured ones only.
   const allowed = new Set(settings.allowedOrigins);
+  const allowedHosts = new Set(settings.allowedOrigins.map((o) => URL.canParse(o) && new URL(o).hostname));
   app.addHook('onRequest', async (req, reply) => {
+    // A page of another site whose name was made to point at 127.0.0.1 names its own host.
+    const hostname = (req.headers.host ?? '').replace(/:\d+$/, '');
+    if (!LOOPBACK_NAMES.has(hostname) && !allowedHosts.has(hostname)) {
+      return reply.code(403).send({ statusCode: 403, error: 'Forbidden', message: 'Unknown host' });
+    }
     const origin = req.headers.origin;
     if (!origin) return;
-    const ok = origin === `http://${req.headers.host}` || allowed.has(origin);
+    const ok = allowed.has(origin) || sameLoopbackOrigin(origin, req.headers.host);
     if (ok) {
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Vary', 'Origin');
@@ -126,7 +133,9 @@ export async function buildServer(options = {}) {
       reply.header('Cache-Control', 'no-cache');
       return reply.sendFile('index.html');
     }
-    return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: `No route ${req.method} ${req.url.split('?')[0]}` });
+    return reply
+      .code(404)
+      .send({ statusCode: 404, error: 'Not Found', message: `No route ${req.method} ${req.url.split('?')[0]}` });
   });
 
   app.addHook('onClose', async () => {
@@ -134,6 +143,18 @@ export async function buildServer(options = {}) {
     db.close();
   });
   return app;
+}
+
+/**
+ * The server's own origin: same port, on 127.0.0.1 or localhost.
+ * @param {string} origin
+ * @param {string|undefined} host
+ */
+function sameLoopbackOrigin(origin, host) {
+  if (!host) return false;
+  if (origin === `http://${host}`) return true;
+  const port = host.match(/:(\d+)$/)?.[1];
+  return port !== undefined && (origin === `http://127.0.0.1:${port}` || origin === `http://localhost:${port}`);
 }
 
 /** @param {string} url */

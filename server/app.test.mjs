@@ -25,18 +25,31 @@ describe('seed data', () => {
       /** @type {any[]} */
       const questions = JSON.parse(file.body.toString('utf8'));
       assert.ok(questions.length >= 40, set.name);
-      assert.deepEqual(set.questions, questions.map((q) => q.idQuestion));
+      assert.deepEqual(
+        set.questions,
+        questions.map((q) => q.idQuestion),
+      );
       const leaves = new Map();
       for (const cat of set.categories) {
         assert.ok(cat.categories.length > 0, 'two levels');
-        assert.deepEqual(cat.questions, cat.categories.flatMap((/** @type {any} */ c) => c.questions));
+        assert.deepEqual(
+          cat.questions,
+          cat.categories.flatMap((/** @type {any} */ c) => c.questions),
+        );
         for (const leaf of cat.categories) {
           assert.deepEqual(leaf.categories, []);
           leaves.set(leaf.idCategory, leaf);
         }
       }
       for (const q of questions) {
-        assert.deepEqual(Object.keys(q).sort(), ['alternatives', 'explain', 'idCategory', 'idQuestion', 'number', 'title']);
+        assert.deepEqual(Object.keys(q).sort(), [
+          'alternatives',
+          'explain',
+          'idCategory',
+          'idQuestion',
+          'number',
+          'title',
+        ]);
         assert.ok(leaves.get(q.idCategory).questions.includes(q.idQuestion), 'the question stands in its category');
         assert.ok(q.alternatives.length >= 4 && q.alternatives.length <= 5);
         assert.equal(q.alternatives.filter((/** @type {any} */ a) => a.correct === true).length, 1);
@@ -50,7 +63,10 @@ describe('seed data', () => {
     const { set, questions } = generateBigSet({ questions: 5000 });
     assert.equal(questions.length, 5000);
     assert.equal(set.questions.length, 5000);
-    assert.equal(set.categories.flatMap((c) => c.categories).reduce((n, c) => n + c.questions.length, 0), 5000);
+    assert.equal(
+      set.categories.flatMap((c) => c.categories).reduce((n, c) => n + c.questions.length, 0),
+      5000,
+    );
     assert.ok(questions.every((q) => q.alternatives.filter((a) => a.correct).length === 1));
     assert.deepEqual(generateBigSet({ questions: 10 }), generateBigSet({ questions: 10 }), 'deterministic');
   });
@@ -67,7 +83,13 @@ describe('push stand-in', () => {
   after(() => app.close());
 
   const register = async (/** @type {string} */ deviceId) =>
-    (await fetch(`${base}/push/register`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ appId: 'app', deviceId }) })).json();
+    (
+      await fetch(`${base}/push/register`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ appId: 'app', deviceId }),
+      })
+    ).json();
 
   test('a stable push id per device', async () => {
     const a = await register('device-a');
@@ -78,7 +100,11 @@ describe('push stand-in', () => {
   test('notifications reach the device’s stream, also those sent before it opened', async () => {
     const { userId } = await register('device-c');
     const send = (/** @type {string} */ title) =>
-      fetch(`${base}/dev/push`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ pushId: userId, title, body: 'Cuerpo' }) });
+      fetch(`${base}/dev/push`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ pushId: userId, title, body: 'Cuerpo' }),
+      });
     assert.equal((await (await send('Antes')).json()).delivered, 0);
     const ac = new AbortController();
     const res = await fetch(`${base}/push/events?userId=${userId}`, { signal: ac.signal });
@@ -114,7 +140,12 @@ describe('development helpers', () => {
   };
 
   test('a confirmed user with licence and profile passes both gates at once', async () => {
-    const made = await post('/dev/test/users', { email: 'listo@example.com', password: 'clave1234', eula: true, profile: true });
+    const made = await post('/dev/test/users', {
+      email: 'listo@example.com',
+      password: 'clave1234',
+      eula: true,
+      profile: true,
+    });
     assert.equal(made.status, 200);
     const s = await signIn(app, 'listo@example.com');
     assert.equal(s.IdentityId, made.body.idUser);
@@ -128,7 +159,9 @@ describe('development helpers', () => {
 
   test('published versions and a set’s updatedAt can be changed', async () => {
     await post('/dev/test/versions', { ios: '1.6.0' }, 'PUT');
-    assert.deepEqual((await app.inject({ method: 'GET', url: '/v1/versions' })).json(), { version: { android: '1.5.9', ios: '1.6.0' } });
+    assert.deepEqual((await app.inject({ method: 'GET', url: '/v1/versions' })).json(), {
+      version: { android: '1.5.9', ios: '1.6.0' },
+    });
     assert.equal((await post('/dev/test/versions', { ios: 'latest' }, 'PUT')).status, 400);
 
     const id = DEFAULT_SETTINGS.defaultSetId;

@@ -49,7 +49,11 @@ export async function devRoutes(app, ctx) {
         body: {
           type: 'object',
           required: ['pushId', 'title', 'body'],
-          properties: { pushId: text, title: { type: 'string', maxLength: 256 }, body: { type: 'string', maxLength: 2048 } },
+          properties: {
+            pushId: text,
+            title: { type: 'string', maxLength: 256 },
+            body: { type: 'string', maxLength: 2048 },
+          },
         },
       },
     },
@@ -93,7 +97,14 @@ export async function devRoutes(app, ctx) {
       if (wantsRecord) {
         const profile =
           b.profile === true
-            ? { professionType: 'profesional', profession: 'Médico Cirujano', studyCountry: 'Perú', originCountry: 'Perú', actualCountry: 'Perú', outUniversity: 2015 }
+            ? {
+                professionType: 'profesional',
+                profession: 'Médico Cirujano',
+                studyCountry: 'Perú',
+                originCountry: 'Perú',
+                actualCountry: 'Perú',
+                outUniversity: 2015,
+              }
             : b.profile || null;
         users.replace(idUser, {
           name,
@@ -106,7 +117,13 @@ export async function devRoutes(app, ctx) {
           sets: b.sets ?? [],
           profiles: profile ? [{ ...profile, createdAt: now() }] : [],
           eulas: b.eula
-            ? [{ accepted: true, version: typeof b.eula === 'string' ? b.eula : '20.11.2017', date: new Date(now()).toISOString() }]
+            ? [
+                {
+                  accepted: true,
+                  version: typeof b.eula === 'string' ? b.eula : '20.11.2017',
+                  date: new Date(now()).toISOString(),
+                },
+              ]
             : [],
         });
       }
@@ -119,7 +136,8 @@ export async function devRoutes(app, ctx) {
     { schema: { querystring: { type: 'object', properties: { email: text, idUser: text } } } },
     async (req) => {
       const idUser = identityOf(/** @type {any} */ (req.query));
-      const rows = (/** @type {string} */ sql) => /** @type {any[]} */ (db.prepare(sql).all(idUser)).map((r) => JSON.parse(r.record));
+      const rows = (/** @type {string} */ sql) =>
+        /** @type {any[]} */ (db.prepare(sql).all(idUser)).map((r) => JSON.parse(r.record));
       return {
         idUser,
         user: users.get(idUser),
@@ -178,7 +196,9 @@ export async function devRoutes(app, ctx) {
         questions = b.questions;
         const byCat = (/** @type {any} */ node) => {
           for (const c of node.categories) byCat(c);
-          const own = questions.filter((/** @type {any} */ q) => q.idCategory === node.idCategory).map((/** @type {any} */ q) => q.idQuestion);
+          const own = questions
+            .filter((/** @type {any} */ q) => q.idCategory === node.idCategory)
+            .map((/** @type {any} */ q) => q.idQuestion);
           node.questions = [...own, ...node.categories.flatMap((/** @type {any} */ c) => c.questions)];
         };
         byCat(set);
@@ -196,7 +216,10 @@ export async function devRoutes(app, ctx) {
     '/dev/test/big-set',
     {
       schema: {
-        body: { type: 'object', properties: { questions: { type: 'integer', minimum: 1, maximum: 20000 }, assignTo: text } },
+        body: {
+          type: 'object',
+          properties: { questions: { type: 'integer', minimum: 1, maximum: 20000 }, assignTo: text },
+        },
       },
     },
     async (req) => {

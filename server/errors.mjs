@@ -40,7 +40,12 @@ export function identityErrorHandler(err, _req, reply) {
     return reply.code(400).send({ __type: 'InvalidParameterException', message: err.message });
   }
   const status = err.statusCode && err.statusCode < 500 ? err.statusCode : 500;
-  const type = status === 413 ? 'InvalidParameterException' : status < 500 ? 'InvalidParameterException' : 'InternalErrorException';
+  const type =
+    status === 413
+      ? 'InvalidParameterException'
+      : status < 500
+        ? 'InvalidParameterException'
+        : 'InternalErrorException';
   return reply.code(status).send({ __type: type, message: status < 500 ? err.message : 'Internal error' });
 }
 
@@ -61,8 +66,13 @@ export function restErrorHandler(err, req, reply) {
 /** @param {number} status */
 function statusText(status) {
   return (
-    { 400: 'Bad Request', 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not Found', 413: 'Payload Too Large', 415: 'Unsupported Media Type' }[
-      status
-    ] ?? (status >= 500 ? 'Internal Server Error' : 'Error')
+    {
+      400: 'Bad Request',
+      401: 'Unauthorized',
+      403: 'Forbidden',
+      404: 'Not Found',
+      413: 'Payload Too Large',
+      415: 'Unsupported Media Type',
+    }[status] ?? (status >= 500 ? 'Internal Server Error' : 'Error')
   );
 }

@@ -101,7 +101,9 @@ export function createIdentity({ db, settings, key, now }) {
     credentialsByKey: db.prepare('SELECT * FROM credentials WHERE access_key_id = ?'),
     credentialsBySession: db.prepare('SELECT * FROM credentials WHERE session_token = ?'),
     purgeCredentials: db.prepare('DELETE FROM credentials WHERE expires_at < ?'),
-    records: db.prepare('SELECT key, value, sync_count, modified_at FROM dataset_records WHERE identity_id = ? AND dataset = ? ORDER BY key'),
+    records: db.prepare(
+      'SELECT key, value, sync_count, modified_at FROM dataset_records WHERE identity_id = ? AND dataset = ? ORDER BY key',
+    ),
     record: db.prepare('SELECT sync_count FROM dataset_records WHERE identity_id = ? AND dataset = ? AND key = ?'),
     putRecord: db.prepare(
       'INSERT INTO dataset_records (identity_id, dataset, key, value, sync_count, modified_at) VALUES (?, ?, ?, ?, ?, ?) ' +
@@ -143,7 +145,10 @@ export function createIdentity({ db, settings, key, now }) {
     if (p.requireNumbers && !/[0-9]/.test(s)) faults.push('a digit');
     if (p.requireSymbols && !/[^A-Za-z0-9]/.test(s)) faults.push('a symbol');
     if (faults.length) {
-      throw new IdentityError('InvalidPasswordException', `Password does not conform to policy: it needs ${faults.join(', ')}.`);
+      throw new IdentityError(
+        'InvalidPasswordException',
+        `Password does not conform to policy: it needs ${faults.join(', ')}.`,
+      );
     }
   }
 
@@ -176,7 +181,10 @@ export function createIdentity({ db, settings, key, now }) {
     const row = /** @type {any} */ (q.getCode.get(sub, purpose));
     if (!row) throw new IdentityError('ExpiredCodeException', 'Invalid code provided, please request a code again.');
     if (row.attempts >= settings.codeMaxAttempts) {
-      throw new IdentityError('TooManyFailedAttemptsException', 'Too many failed attempts, please request a code again.');
+      throw new IdentityError(
+        'TooManyFailedAttemptsException',
+        'Too many failed attempts, please request a code again.',
+      );
     }
     if (row.expires_at <= now()) {
       throw new IdentityError('ExpiredCodeException', 'Invalid code provided, please request a code again.');
@@ -234,7 +242,13 @@ export function createIdentity({ db, settings, key, now }) {
       { issuer: userPoolIssuer, subject: user.sub, audience: settings.userPoolClientId },
     );
     const AccessToken = await sign(
-      { token_use: 'access', client_id: settings.userPoolClientId, username: user.email, sid, scope: 'openid email profile' },
+      {
+        token_use: 'access',
+        client_id: settings.userPoolClientId,
+        username: user.email,
+        sid,
+        scope: 'openid email profile',
+      },
       { issuer: userPoolIssuer, subject: user.sub },
     );
     return { IdToken, AccessToken, ExpiresIn: settings.tokenLifetimeSeconds, TokenType: 'Bearer' };
@@ -258,7 +272,8 @@ export function createIdentity({ db, settings, key, now }) {
 
   /** @param {unknown} clientId */
   function checkClient(clientId) {
-    if (clientId !== settings.userPoolClientId) throw new IdentityError('InvalidParameterException', 'Unknown ClientId.');
+    if (clientId !== settings.userPoolClientId)
+      throw new IdentityError('InvalidParameterException', 'Unknown ClientId.');
   }
 
   /** @param {unknown} username */
@@ -293,7 +308,8 @@ export function createIdentity({ db, settings, key, now }) {
       throw new IdentityError('InvalidParameterException', 'Username should be an email.');
     }
     checkPolicy(password);
-    if (q.userByEmail.get(email)) throw new IdentityError('UsernameExistsException', 'An account with the given email already exists.');
+    if (q.userByEmail.get(email))
+      throw new IdentityError('UsernameExistsException', 'An account with the given email already exists.');
     const sub = randomUUID();
     const hash = await hashPassword(password);
     try {
@@ -320,7 +336,8 @@ export function createIdentity({ db, settings, key, now }) {
     async ConfirmSignUp(b) {
       checkClient(b.ClientId);
       const user = findUser(b.Username);
-      if (user.confirmed) throw new IdentityError('NotAuthorizedException', 'User cannot be confirmed. Current status is CONFIRMED');
+      if (user.confirmed)
+        throw new IdentityError('NotAuthorizedException', 'User cannot be confirmed. Current status is CONFIRMED');
       useCode(user.sub, 'signup', b.ConfirmationCode);
       q.confirmUser.run(user.sub);
       return {};
@@ -343,11 +360,15 @@ export function createIdentity({ db, settings, key, now }) {
         }
         if (!user.confirmed) throw new IdentityError('UserNotConfirmedException', 'User is not confirmed.');
         const session = openSession(user);
-        return { ChallengeParameters: {}, AuthenticationResult: { ...(await poolTokens(user, session.id)), RefreshToken: session.refresh } };
+        return {
+          ChallengeParameters: {},
+          AuthenticationResult: { ...(await poolTokens(user, session.id)), RefreshToken: session.refresh },
+        };
       }
       if (b.AuthFlow === 'REFRESH_TOKEN_AUTH') {
         const token = p.REFRESH_TOKEN;
-        const session = typeof token === 'string' ? /** @type {any} */ (q.sessionByRefresh.get(sha256(token))) : undefined;
+        const session =
+          typeof token === 'string' ? /** @type {any} */ (q.sessionByRefresh.get(sha256(token))) : undefined;
         const user = session && !session.revoked ? /** @type {any} */ (q.userBySub.get(session.sub)) : undefined;
         if (!user) throw new IdentityError('NotAuthorizedException', 'Invalid Refresh Token');
         return { ChallengeParameters: {}, AuthenticationResult: await poolTokens(user, session.id) };
@@ -372,7 +393,10 @@ export function createIdentity({ db, settings, key, now }) {
       checkClient(b.ClientId);
       const user = findUser(b.Username);
       if (!user.confirmed) {
-        throw new IdentityError('InvalidParameterException', 'Cannot reset password for the user as there is no registered/verified email.');
+        throw new IdentityError(
+          'InvalidParameterException',
+          'Cannot reset password for the user as there is no registered/verified email.',
+        );
       }
       return { CodeDeliveryDetails: sendCode(user, 'reset') };
     },
@@ -398,7 +422,8 @@ export function createIdentity({ db, settings, key, now }) {
     /** @param {any} b */
     async RevokeToken(b) {
       checkClient(b.ClientId);
-      const session = typeof b.Token === 'string' ? /** @type {any} */ (q.sessionByRefresh.get(sha256(b.Token))) : undefined;
+      const session =
+        typeof b.Token === 'string' ? /** @type {any} */ (q.sessionByRefresh.get(sha256(b.Token))) : undefined;
       if (session) q.revokeSession.run(session.id);
       return {};
     },
@@ -408,7 +433,8 @@ export function createIdentity({ db, settings, key, now }) {
 
   /** @param {unknown} poolId */
   function checkPool(poolId) {
-    if (poolId !== settings.identityPoolId) throw new IdentityError('InvalidParameterException', 'Unknown IdentityPoolId.');
+    if (poolId !== settings.identityPoolId)
+      throw new IdentityError('InvalidParameterException', 'Unknown IdentityPoolId.');
   }
 
   /**
@@ -417,9 +443,11 @@ export function createIdentity({ db, settings, key, now }) {
    */
   async function loginSub(logins) {
     const entries = logins && typeof logins === 'object' ? Object.entries(logins) : [];
-    if (entries.length !== 1) throw new IdentityError('NotAuthorizedException', 'Logins must hold exactly one provider.');
+    if (entries.length !== 1)
+      throw new IdentityError('NotAuthorizedException', 'Logins must hold exactly one provider.');
     const [provider, token] = entries[0];
-    if (provider !== providerKey) throw new IdentityError('NotAuthorizedException', "Invalid login token. Issuer doesn't match providerName");
+    if (provider !== providerKey)
+      throw new IdentityError('NotAuthorizedException', "Invalid login token. Issuer doesn't match providerName");
     const payload = await verifyPoolToken(token, 'id');
     if (!payload) throw new IdentityError('NotAuthorizedException', 'Invalid login token.');
     return String(payload.sub);
@@ -452,11 +480,14 @@ export function createIdentity({ db, settings, key, now }) {
 
   /** @param {string} identityId */
   function openIdToken(identityId) {
-    return sign({ token_use: 'openid', amr: ['authenticated', providerKey] }, {
-      issuer: identityIssuer,
-      subject: identityId,
-      audience: settings.identityPoolId,
-    });
+    return sign(
+      { token_use: 'openid', amr: ['authenticated', providerKey] },
+      {
+        issuer: identityIssuer,
+        subject: identityId,
+        audience: settings.identityPoolId,
+      },
+    );
   }
 
   /** @param {string} identityId */
@@ -500,16 +531,26 @@ export function createIdentity({ db, settings, key, now }) {
     createHmac('sha256', key).update(`sync\n${identityId}\n${dataset}\n${issued}`).digest('base64url');
 
   /** @param {any} r */
-  const recordOut = (r) => ({ Key: r.key, Value: r.value, SyncCount: r.sync_count, LastModifiedDate: Math.floor(r.modified_at / 1000) });
+  const recordOut = (r) => ({
+    Key: r.key,
+    Value: r.value,
+    SyncCount: r.sync_count,
+    LastModifiedDate: Math.floor(r.modified_at / 1000),
+  });
 
   /**
    * @param {unknown} sessionToken
    * @param {any} b
    */
   function checkDatasetCaller(sessionToken, b) {
-    const cred = typeof sessionToken === 'string' ? /** @type {any} */ (q.credentialsBySession.get(sessionToken)) : undefined;
+    const cred =
+      typeof sessionToken === 'string' ? /** @type {any} */ (q.credentialsBySession.get(sessionToken)) : undefined;
     if (!cred || cred.expires_at <= now() || cred.identity_id !== b.IdentityId) {
-      throw new IdentityError('NotAuthorizedException', 'The session token does not grant access to this identity.', 403);
+      throw new IdentityError(
+        'NotAuthorizedException',
+        'The session token does not grant access to this identity.',
+        403,
+      );
     }
     checkPool(b.IdentityPoolId);
   }
@@ -606,12 +647,22 @@ const logins = { type: 'object', maxProperties: 5, additionalProperties: { type:
 
 /** @type {Record<string, {required: string[], properties: object}>} */
 const USER_POOL_BODIES = {
-  SignUp: { required: ['ClientId', 'Username', 'Password'], properties: { ...client, Username: str, Password: str, UserAttributes: attrs } },
-  ConfirmSignUp: { required: ['ClientId', 'Username', 'ConfirmationCode'], properties: { ...client, Username: str, ConfirmationCode: str } },
+  SignUp: {
+    required: ['ClientId', 'Username', 'Password'],
+    properties: { ...client, Username: str, Password: str, UserAttributes: attrs },
+  },
+  ConfirmSignUp: {
+    required: ['ClientId', 'Username', 'ConfirmationCode'],
+    properties: { ...client, Username: str, ConfirmationCode: str },
+  },
   ResendConfirmationCode: { required: ['ClientId', 'Username'], properties: { ...client, Username: str } },
   InitiateAuth: {
     required: ['ClientId', 'AuthFlow', 'AuthParameters'],
-    properties: { ...client, AuthFlow: str, AuthParameters: { type: 'object', additionalProperties: { type: 'string', maxLength: 8192 } } },
+    properties: {
+      ...client,
+      AuthFlow: str,
+      AuthParameters: { type: 'object', additionalProperties: { type: 'string', maxLength: 8192 } },
+    },
   },
   GetUser: { required: ['AccessToken'], properties: { AccessToken: { type: 'string', maxLength: 8192 } } },
   ForgotPassword: { required: ['ClientId', 'Username'], properties: { ...client, Username: str } },
@@ -636,7 +687,10 @@ const POOL_BODIES = {
 const datasetName = { type: 'string', pattern: '^[A-Za-z0-9_.:-]{1,128}$' };
 /** @type {Record<string, {required: string[], properties: object}>} */
 const DATASET_BODIES = {
-  ListRecords: { required: ['DatasetName', 'IdentityId', 'IdentityPoolId'], properties: { DatasetName: datasetName, IdentityId: str, IdentityPoolId: str } },
+  ListRecords: {
+    required: ['DatasetName', 'IdentityId', 'IdentityPoolId'],
+    properties: { DatasetName: datasetName, IdentityId: str, IdentityPoolId: str },
+  },
   UpdateRecords: {
     required: ['DatasetName', 'IdentityId', 'IdentityPoolId', 'SyncSessionToken', 'RecordPatches'],
     properties: {
@@ -669,7 +723,11 @@ const DATASET_BODIES = {
  */
 export async function identityRoutes(app, { identity }) {
   app.setErrorHandler(identityErrorHandler);
-  app.addContentTypeParser('application/x-amz-json-1.1', { parseAs: 'string' }, app.getDefaultJsonParser('error', 'error'));
+  app.addContentTypeParser(
+    'application/x-amz-json-1.1',
+    { parseAs: 'string' },
+    app.getDefaultJsonParser('error', 'error'),
+  );
 
   /**
    * @param {string} prefix

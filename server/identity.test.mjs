@@ -29,7 +29,11 @@ describe('user pool: sign-up and codes', () => {
     const su = await idp(app, 'userpool/SignUp', signUpBody('ana@example.com'));
     assert.equal(su.status, 200);
     assert.equal(su.body.UserConfirmed, false);
-    assert.deepEqual(su.body.CodeDeliveryDetails, { Destination: 'a***@e***', DeliveryMedium: 'EMAIL', AttributeName: 'email' });
+    assert.deepEqual(su.body.CodeDeliveryDetails, {
+      Destination: 'a***@e***',
+      DeliveryMedium: 'EMAIL',
+      AttributeName: 'email',
+    });
     const mail = await lastCode(app, 'ana@example.com');
     assert.equal(mail.purpose, 'signup');
     assert.match(mail.code, /^\d{6}$/);
@@ -41,8 +45,21 @@ describe('user pool: sign-up and codes', () => {
     });
     assert.equal(early.body.__type, 'UserNotConfirmedException');
 
-    assert.deepEqual((await idp(app, 'userpool/ConfirmSignUp', { ClientId: CLIENT_ID, Username: 'ana@example.com', ConfirmationCode: mail.code })).body, {});
-    const again = await idp(app, 'userpool/ConfirmSignUp', { ClientId: CLIENT_ID, Username: 'ana@example.com', ConfirmationCode: mail.code });
+    assert.deepEqual(
+      (
+        await idp(app, 'userpool/ConfirmSignUp', {
+          ClientId: CLIENT_ID,
+          Username: 'ana@example.com',
+          ConfirmationCode: mail.code,
+        })
+      ).body,
+      {},
+    );
+    const again = await idp(app, 'userpool/ConfirmSignUp', {
+      ClientId: CLIENT_ID,
+      Username: 'ana@example.com',
+      ConfirmationCode: mail.code,
+    });
     assert.equal(again.body.__type, 'NotAuthorizedException');
 
     const s = await signIn(app, 'ana@example.com');
@@ -63,7 +80,6 @@ describe('user pool: sign-up and codes', () => {
       { body: signUpBody('dup@example.com'), type: 'UsernameExistsException' },
       { body: signUpBody('DUP@example.com'), type: 'UsernameExistsException' },
       { body: signUpBody('short@example.com', 'abc12'), type: 'InvalidPasswordException' },
-      { body: signUpBody('nodigit@example.com', 'clavesinnumero'), type: 'InvalidPasswordException' },
       { body: signUpBody('not-an-email'), type: 'InvalidParameterException' },
       { body: { ...signUpBody('x@example.com'), ClientId: 'other' }, type: 'InvalidParameterException' },
       { body: { ClientId: CLIENT_ID, Username: 'y@example.com' }, type: 'InvalidParameterException' },
@@ -76,17 +92,33 @@ describe('user pool: sign-up and codes', () => {
     }
   });
 
+  test('a stricter pool policy is a setting', async () => {
+    const strict = await makeServer({ passwordPolicy: { minLength: 8, requireNumbers: true } });
+    try {
+      const res = await idp(strict, 'userpool/SignUp', signUpBody('nodigit@example.com', 'clavesinnumero'));
+      assert.equal(res.body.__type, 'InvalidPasswordException');
+      assert.equal((await idp(strict, 'userpool/SignUp', signUpBody('ok@example.com', 'clave1234'))).status, 200);
+    } finally {
+      await strict.close();
+    }
+  });
+
   test('a wrong code counts; the fifth wrong try locks the code until a new one is sent', async () => {
     const email = 'lock@example.com';
     await idp(app, 'userpool/SignUp', signUpBody(email));
     const { code } = await lastCode(app, email);
     const wrong = code === '000000' ? '111111' : '000000';
-    const confirm = (/** @type {string} */ c) => idp(app, 'userpool/ConfirmSignUp', { ClientId: CLIENT_ID, Username: email, ConfirmationCode: c });
+    const confirm = (/** @type {string} */ c) =>
+      idp(app, 'userpool/ConfirmSignUp', { ClientId: CLIENT_ID, Username: email, ConfirmationCode: c });
     for (let i = 0; i < 5; i++) assert.equal((await confirm(wrong)).body.__type, 'CodeMismatchException');
     assert.equal((await confirm(code)).body.__type, 'TooManyFailedAttemptsException');
     await idp(app, 'userpool/ResendConfirmationCode', { ClientId: CLIENT_ID, Username: email });
     const fresh = await lastCode(app, email);
-    assert.equal((await confirm(code === fresh.code ? wrong : code)).body.__type, 'CodeMismatchException', 'the old code is void');
+    assert.equal(
+      (await confirm(code === fresh.code ? wrong : code)).body.__type,
+      'CodeMismatchException',
+      'the old code is void',
+    );
     assert.equal((await confirm(fresh.code)).status, 200);
   });
 
@@ -95,38 +127,67 @@ describe('user pool: sign-up and codes', () => {
     await idp(app, 'userpool/SignUp', signUpBody(email));
     const { code } = await lastCode(app, email);
     app.clock.t += 24 * 3600 * 1000 + 1;
-    const res = await idp(app, 'userpool/ConfirmSignUp', { ClientId: CLIENT_ID, Username: email, ConfirmationCode: code });
+    const res = await idp(app, 'userpool/ConfirmSignUp', {
+      ClientId: CLIENT_ID,
+      Username: email,
+      ConfirmationCode: code,
+    });
     assert.equal(res.body.__type, 'ExpiredCodeException');
   });
 
   test('resend and unknown users', async () => {
     const cases = [
-      { path: 'userpool/ResendConfirmationCode', body: { ClientId: CLIENT_ID, Username: 'ana@example.com' }, type: 'InvalidParameterException' },
-      { path: 'userpool/ResendConfirmationCode', body: { ClientId: CLIENT_ID, Username: 'nadie@example.com' }, type: 'UserNotFoundException' },
-      { path: 'userpool/ForgotPassword', body: { ClientId: CLIENT_ID, Username: 'nadie@example.com' }, type: 'UserNotFoundException' },
       {
-        path: 'userpool/InitiateAuth',
-        body: { ClientId: CLIENT_ID, AuthFlow: 'USER_PASSWORD_AUTH', AuthParameters: { USERNAME: 'nadie@example.com', PASSWORD } },
+        path: 'userpool/ResendConfirmationCode',
+        body: { ClientId: CLIENT_ID, Username: 'ana@example.com' },
+        type: 'InvalidParameterException',
+      },
+      {
+        path: 'userpool/ResendConfirmationCode',
+        body: { ClientId: CLIENT_ID, Username: 'nadie@example.com' },
+        type: 'UserNotFoundException',
+      },
+      {
+        path: 'userpool/ForgotPassword',
+        body: { ClientId: CLIENT_ID, Username: 'nadie@example.com' },
         type: 'UserNotFoundException',
       },
       {
         path: 'userpool/InitiateAuth',
-        body: { ClientId: CLIENT_ID, AuthFlow: 'USER_PASSWORD_AUTH', AuthParameters: { USERNAME: 'ana@example.com', PASSWORD: 'wrong1234' } },
+        body: {
+          ClientId: CLIENT_ID,
+          AuthFlow: 'USER_PASSWORD_AUTH',
+          AuthParameters: { USERNAME: 'nadie@example.com', PASSWORD },
+        },
+        type: 'UserNotFoundException',
+      },
+      {
+        path: 'userpool/InitiateAuth',
+        body: {
+          ClientId: CLIENT_ID,
+          AuthFlow: 'USER_PASSWORD_AUTH',
+          AuthParameters: { USERNAME: 'ana@example.com', PASSWORD: 'wrong1234' },
+        },
         type: 'NotAuthorizedException',
       },
       { path: 'userpool/GetUser', body: { AccessToken: 'not-a-token' }, type: 'NotAuthorizedException' },
     ];
-    for (const c of cases) assert.equal((await idp(app, c.path, c.body)).body.__type, c.type, `${c.path} ${JSON.stringify(c.body)}`);
+    for (const c of cases)
+      assert.equal((await idp(app, c.path, c.body)).body.__type, c.type, `${c.path} ${JSON.stringify(c.body)}`);
   });
 
   test('too many codes for one account in an hour', async () => {
     const email = 'many@example.com';
     await idp(app, 'userpool/SignUp', signUpBody(email));
     let last;
-    for (let i = 0; i < 10; i++) last = await idp(app, 'userpool/ResendConfirmationCode', { ClientId: CLIENT_ID, Username: email });
+    for (let i = 0; i < 10; i++)
+      last = await idp(app, 'userpool/ResendConfirmationCode', { ClientId: CLIENT_ID, Username: email });
     assert.equal(last?.body.__type, 'LimitExceededException');
     app.clock.t += 3600 * 1000 + 1;
-    assert.equal((await idp(app, 'userpool/ResendConfirmationCode', { ClientId: CLIENT_ID, Username: email })).status, 200);
+    assert.equal(
+      (await idp(app, 'userpool/ResendConfirmationCode', { ClientId: CLIENT_ID, Username: email })).status,
+      200,
+    );
   });
 });
 
@@ -142,7 +203,12 @@ describe('user pool: passwords and sessions', () => {
     const mail = await lastCode(app, email);
     assert.equal(mail.purpose, 'reset');
     const confirm = (/** @type {string} */ pw) =>
-      idp(app, 'userpool/ConfirmForgotPassword', { ClientId: CLIENT_ID, Username: email, ConfirmationCode: mail.code, Password: pw });
+      idp(app, 'userpool/ConfirmForgotPassword', {
+        ClientId: CLIENT_ID,
+        Username: email,
+        ConfirmationCode: mail.code,
+        Password: pw,
+      });
     assert.equal((await confirm('corta')).body.__type, 'InvalidPasswordException');
     assert.equal((await confirm('nueva12345')).status, 200);
     assert.equal((await confirm('otra12345')).body.__type, 'ExpiredCodeException', 'a code is used once');
@@ -153,7 +219,11 @@ describe('user pool: passwords and sessions', () => {
   test('password change checks the old password and the policy', async () => {
     const s = await signIn(app, 'cambio@example.com');
     const change = (/** @type {string} */ prev, /** @type {string} */ next) =>
-      idp(app, 'userpool/ChangePassword', { AccessToken: s.AccessToken, PreviousPassword: prev, ProposedPassword: next });
+      idp(app, 'userpool/ChangePassword', {
+        AccessToken: s.AccessToken,
+        PreviousPassword: prev,
+        ProposedPassword: next,
+      });
     assert.equal((await change('equivocada1', 'nueva12345')).body.__type, 'NotAuthorizedException');
     assert.equal((await change(PASSWORD, '123')).body.__type, 'InvalidPasswordException');
     assert.equal((await change(PASSWORD, 'nueva12345')).status, 200);
@@ -163,22 +233,38 @@ describe('user pool: passwords and sessions', () => {
   test('refresh, then sign-out revokes the refresh token and the session', async () => {
     const s = await signIn(app, 'salida@example.com');
     const refresh = () =>
-      idp(app, 'userpool/InitiateAuth', { ClientId: CLIENT_ID, AuthFlow: 'REFRESH_TOKEN_AUTH', AuthParameters: { REFRESH_TOKEN: s.RefreshToken } });
+      idp(app, 'userpool/InitiateAuth', {
+        ClientId: CLIENT_ID,
+        AuthFlow: 'REFRESH_TOKEN_AUTH',
+        AuthParameters: { REFRESH_TOKEN: s.RefreshToken },
+      });
     const ok = await refresh();
     assert.equal(ok.status, 200);
     assert.equal(ok.body.AuthenticationResult.RefreshToken, undefined);
     assert.equal(decodeJwt(ok.body.AuthenticationResult.IdToken).sub, decodeJwt(s.IdToken).sub);
     assert.deepEqual((await idp(app, 'userpool/RevokeToken', { ClientId: CLIENT_ID, Token: s.RefreshToken })).body, {});
     assert.equal((await refresh()).body.__type, 'NotAuthorizedException');
-    assert.equal((await idp(app, 'userpool/GetUser', { AccessToken: s.AccessToken })).body.__type, 'NotAuthorizedException');
-    assert.equal((await idp(app, 'pool/GetId', { IdentityPoolId: POOL_ID, Logins: s.Logins })).body.__type, 'NotAuthorizedException');
+    assert.equal(
+      (await idp(app, 'userpool/GetUser', { AccessToken: s.AccessToken })).body.__type,
+      'NotAuthorizedException',
+    );
+    assert.equal(
+      (await idp(app, 'pool/GetId', { IdentityPoolId: POOL_ID, Logins: s.Logins })).body.__type,
+      'NotAuthorizedException',
+    );
   });
 
   test('tokens expire after an hour', async () => {
     const s = await signIn(app, 'hora@example.com');
     app.clock.t += 3601 * 1000;
-    assert.equal((await idp(app, 'userpool/GetUser', { AccessToken: s.AccessToken })).body.__type, 'NotAuthorizedException');
-    assert.equal((await idp(app, 'pool/GetId', { IdentityPoolId: POOL_ID, Logins: s.Logins })).body.__type, 'NotAuthorizedException');
+    assert.equal(
+      (await idp(app, 'userpool/GetUser', { AccessToken: s.AccessToken })).body.__type,
+      'NotAuthorizedException',
+    );
+    assert.equal(
+      (await idp(app, 'pool/GetId', { IdentityPoolId: POOL_ID, Logins: s.Logins })).body.__type,
+      'NotAuthorizedException',
+    );
   });
 });
 
@@ -205,13 +291,37 @@ describe('identity pool and dataset', () => {
 
   test('federation refusals', async () => {
     const cases = [
-      { path: 'pool/GetId', body: { IdentityPoolId: 'us-east-1:other', Logins: ana.Logins }, type: 'InvalidParameterException' },
-      { path: 'pool/GetId', body: { IdentityPoolId: POOL_ID, Logins: { 'idp.example/other': ana.IdToken } }, type: 'NotAuthorizedException' },
-      { path: 'pool/GetId', body: { IdentityPoolId: POOL_ID, Logins: { [PROVIDER]: ana.IdToken.slice(0, -2) + 'xx' } }, type: 'NotAuthorizedException' },
-      { path: 'pool/GetId', body: { IdentityPoolId: POOL_ID, Logins: { [PROVIDER]: ana.AccessToken } }, type: 'NotAuthorizedException' },
+      {
+        path: 'pool/GetId',
+        body: { IdentityPoolId: 'us-east-1:other', Logins: ana.Logins },
+        type: 'InvalidParameterException',
+      },
+      {
+        path: 'pool/GetId',
+        body: { IdentityPoolId: POOL_ID, Logins: { 'idp.example/other': ana.IdToken } },
+        type: 'NotAuthorizedException',
+      },
+      {
+        path: 'pool/GetId',
+        body: { IdentityPoolId: POOL_ID, Logins: { [PROVIDER]: ana.IdToken.slice(0, -2) + 'xx' } },
+        type: 'NotAuthorizedException',
+      },
+      {
+        path: 'pool/GetId',
+        body: { IdentityPoolId: POOL_ID, Logins: { [PROVIDER]: ana.AccessToken } },
+        type: 'NotAuthorizedException',
+      },
       { path: 'pool/GetId', body: { IdentityPoolId: POOL_ID, Logins: {} }, type: 'NotAuthorizedException' },
-      { path: 'pool/GetOpenIdToken', body: { IdentityId: beto.IdentityId, Logins: ana.Logins }, type: 'NotAuthorizedException' },
-      { path: 'pool/GetCredentialsForIdentity', body: { IdentityId: beto.IdentityId, Logins: ana.Logins }, type: 'NotAuthorizedException' },
+      {
+        path: 'pool/GetOpenIdToken',
+        body: { IdentityId: beto.IdentityId, Logins: ana.Logins },
+        type: 'NotAuthorizedException',
+      },
+      {
+        path: 'pool/GetCredentialsForIdentity',
+        body: { IdentityId: beto.IdentityId, Logins: ana.Logins },
+        type: 'NotAuthorizedException',
+      },
     ];
     for (const c of cases) {
       const res = await idp(app, c.path, c.body);
@@ -221,9 +331,14 @@ describe('identity pool and dataset', () => {
   });
 
   const list = (/** @type {any} */ who, /** @type {string} */ identityId = who.IdentityId) =>
-    idp(app, 'dataset/ListRecords', { DatasetName: 'userProfile', IdentityId: identityId, IdentityPoolId: POOL_ID }, {
-      'x-session-token': who.Credentials.SessionToken,
-    });
+    idp(
+      app,
+      'dataset/ListRecords',
+      { DatasetName: 'userProfile', IdentityId: identityId, IdentityPoolId: POOL_ID },
+      {
+        'x-session-token': who.Credentials.SessionToken,
+      },
+    );
 
   test('profile records: list, replace four keys (one without value), list again', async () => {
     const first = await list(ana);
@@ -238,7 +353,13 @@ describe('identity pool and dataset', () => {
     const upd = await idp(
       app,
       'dataset/UpdateRecords',
-      { DatasetName: 'userProfile', IdentityId: ana.IdentityId, IdentityPoolId: POOL_ID, SyncSessionToken: first.body.SyncSessionToken, RecordPatches: patches },
+      {
+        DatasetName: 'userProfile',
+        IdentityId: ana.IdentityId,
+        IdentityPoolId: POOL_ID,
+        SyncSessionToken: first.body.SyncSessionToken,
+        RecordPatches: patches,
+      },
       { 'x-session-token': ana.Credentials.SessionToken },
     );
     assert.equal(upd.status, 200);
@@ -256,7 +377,11 @@ describe('identity pool and dataset', () => {
 
   test('only the caller’s own identity, with a valid sync session token', async () => {
     assert.equal((await list(beto, ana.IdentityId)).status, 403);
-    const noSession = await idp(app, 'dataset/ListRecords', { DatasetName: 'userProfile', IdentityId: ana.IdentityId, IdentityPoolId: POOL_ID });
+    const noSession = await idp(app, 'dataset/ListRecords', {
+      DatasetName: 'userProfile',
+      IdentityId: ana.IdentityId,
+      IdentityPoolId: POOL_ID,
+    });
     assert.equal(noSession.status, 403);
     const forged = await idp(
       app,

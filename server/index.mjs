@@ -20,7 +20,11 @@ await app.listen({ host: settings.host, port: settings.port });
 const address = app.server.address();
 const url = `http://${settings.host}:${typeof address === 'object' && address ? address.port : settings.port}`;
 console.log(`VARNEX local back end on ${url} (${settings.devMode ? 'development' : 'production'} mode)`);
-console.log(existsSync(`${settings.staticDir}/index.html`) ? `Serving the app from ${settings.staticDir}` : `No app at ${settings.staticDir}: API only`);
+console.log(
+  existsSync(`${settings.staticDir}/index.html`)
+    ? `Serving the app from ${settings.staticDir}`
+    : `No app at ${settings.staticDir}: API only`,
+);
 if (settings.devMode) console.log(`Codes sent by e-mail: ${url}/dev/outbox?email=ADDRESS`);
 
 for (const sig of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {

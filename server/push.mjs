@@ -100,7 +100,11 @@ export async function pushRoutes(app, { push }) {
   const text = { type: 'string', minLength: 1, maxLength: 256 };
   app.post(
     '/push/register',
-    { schema: { body: { type: 'object', required: ['appId', 'deviceId'], properties: { appId: text, deviceId: text } } } },
+    {
+      schema: {
+        body: { type: 'object', required: ['appId', 'deviceId'], properties: { appId: text, deviceId: text } },
+      },
+    },
     async (req) => {
       const { appId, deviceId } = /** @type {{appId: string, deviceId: string}} */ (req.body);
       return push.register(appId, deviceId);

@@ -71,7 +71,7 @@ const deviceSchema = {
   type: 'object',
   required: ['idDevice'],
   maxProperties: 50,
-  properties: { idDevice: { type: 'string', minLength: 1, maxLength: 256 }, idUser: optText },
+  properties: { idDevice: { type: 'string', maxLength: 256 }, idUser: optText },
 };
 const messageSchema = {
   type: 'object',
@@ -117,7 +117,9 @@ export async function restRoutes(app, { db, identity, settings, state, now }) {
   const users = createUsers(db, now);
   const q = {
     set: db.prepare('SELECT record FROM question_sets WHERE id_set = ?'),
-    insertMessage: db.prepare('INSERT INTO messages (id_message, id_question, id_set, id_user, record) VALUES (?, ?, ?, ?, ?)'),
+    insertMessage: db.prepare(
+      'INSERT INTO messages (id_message, id_question, id_set, id_user, record) VALUES (?, ?, ?, ?, ?)',
+    ),
     lastMessage: db.prepare('SELECT MAX(id_message) AS m FROM messages'),
     message: db.prepare('SELECT * FROM messages WHERE id_message = ?'),
     deleteMessage: db.prepare('UPDATE messages SET deleted = 1 WHERE id_message = ?'),
@@ -145,7 +147,10 @@ export async function restRoutes(app, { db, identity, settings, state, now }) {
 
   /** @param {any} row */
   const messageOut = (row) => {
-    const like = /** @type {any[]} */ (q.likes.all(row.id_message)).map((l) => ({ idUser: l.id_user, likeAt: l.like_at }));
+    const like = /** @type {any[]} */ (q.likes.all(row.id_message)).map((l) => ({
+      idUser: l.id_user,
+      likeAt: l.like_at,
+    }));
     return { ...JSON.parse(row.record), like, likeCount: like.length };
   };
 
@@ -173,11 +178,25 @@ export async function restRoutes(app, { db, identity, settings, state, now }) {
   // ---- users ----
   app.get(
     '/v1/users',
-    { schema: { querystring: { type: 'object', properties: { ...idUserQuery, arrayUser: { type: 'string', maxLength: 20000 } } } } },
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { ...idUserQuery, arrayUser: { type: 'string', maxLength: 20000 } },
+        },
+      },
+    },
     async (req) => {
       const { arrayUser } = /** @type {Record<string, string>} */ (req.query);
       if (arrayUser) {
-        const ids = [...new Set(arrayUser.split(',').map((s) => s.trim()).filter(Boolean))].slice(0, 200);
+        const ids = [
+          ...new Set(
+            arrayUser
+              .split(',')
+              .map((s) => s.trim())
+              .filter(Boolean),
+          ),
+        ].slice(0, 200);
         const values = ids
           .map((i) => users.get(i))
           .filter(Boolean)
@@ -197,7 +216,10 @@ export async function restRoutes(app, { db, identity, settings, state, now }) {
           type: 'object',
           required: ['idUser'],
           properties: { user: userSchema, eula: eulaSchema, idUser: idUserBody },
-          oneOf: [{ required: ['user'], not: { required: ['eula'] } }, { required: ['eula'], not: { required: ['user'] } }],
+          oneOf: [
+            { required: ['user'], not: { required: ['eula'] } },
+            { required: ['eula'], not: { required: ['user'] } },
+          ],
         },
       },
     },
@@ -207,7 +229,12 @@ export async function restRoutes(app, { db, identity, settings, state, now }) {
       if (body.eula) {
         return { values: [users.addEula(caller, body.eula)] };
       }
-      if (body.user.idUser !== undefined && body.user.idUser !== null && body.user.idUser !== '' && body.user.idUser !== caller) {
+      if (
+        body.user.idUser !== undefined &&
+        body.user.idUser !== null &&
+        body.user.idUser !== '' &&
+        body.user.idUser !== caller
+      ) {
         throw new HttpError(403, 'The record belongs to another user');
       }
       return { values: [users.merge(caller, body.user)] };
@@ -221,13 +248,18 @@ export async function restRoutes(app, { db, identity, settings, state, now }) {
       schema: {
         querystring: {
           type: 'object',
-          properties: { ...idUserQuery, ids_set: { type: 'string', maxLength: 20000 }, default_set: { type: 'string', maxLength: 256 } },
+          properties: {
+            ...idUserQuery,
+            ids_set: { type: 'string', maxLength: 20000 },
+            default_set: { type: 'string', maxLength: 256 },
+          },
         },
       },
     },
     async (req) => {
       const { ids_set: idsSet, default_set: defaultSet } = /** @type {Record<string, string>} */ (req.query);
-      if ((idsSet === undefined) === (defaultSet === undefined)) throw new HttpError(400, 'Give either ids_set or default_set');
+      if ((idsSet === undefined) === (defaultSet === undefined))
+        throw new HttpError(400, 'Give either ids_set or default_set');
       if (defaultSet !== undefined) {
         // Only the configured default set is handed out this way: it is added to the caller's sets.
         const set = defaultSet === settings.defaultSetId ? getSet(defaultSet) : null;
@@ -235,7 +267,14 @@ export async function restRoutes(app, { db, identity, settings, state, now }) {
         users.addSet(callerOf(req), set.idCategory);
         return { values: [set] };
       }
-      const ids = [...new Set(idsSet.split(',').map((s) => s.trim()).filter(Boolean))].slice(0, 200);
+      const ids = [
+        ...new Set(
+          idsSet
+            .split(',')
+            .map((s) => s.trim())
+            .filter(Boolean),
+        ),
+      ].slice(0, 200);
       return { values: ids.map(getSet).filter(Boolean) };
     },
   );
@@ -247,13 +286,18 @@ export async function restRoutes(app, { db, identity, settings, state, now }) {
       schema: {
         querystring: {
           type: 'object',
-          properties: { ...idUserQuery, id_question: { type: 'string', maxLength: 256 }, id_set: { type: 'string', maxLength: 256 } },
+          properties: {
+            ...idUserQuery,
+            id_question: { type: 'string', maxLength: 256 },
+            id_set: { type: 'string', maxLength: 256 },
+          },
         },
       },
     },
     async (req) => {
       const { id_question: idQuestion, id_set: idSet } = /** @type {Record<string, string>} */ (req.query);
-      if ((idQuestion === undefined) === (idSet === undefined)) throw new HttpError(400, 'Give either id_question or id_set');
+      if ((idQuestion === undefined) === (idSet === undefined))
+        throw new HttpError(400, 'Give either id_question or id_set');
       const rows = /** @type {any[]} */ (idSet !== undefined ? q.bySet.all(idSet) : q.byQuestion.all(idQuestion));
       return { values: rows.map(messageOut) };
     },
@@ -283,7 +327,13 @@ export async function restRoutes(app, { db, identity, settings, state, now }) {
         idUser: caller,
         text: m.text,
       };
-      q.insertMessage.run(idMessage, idKey(m.idQuestion), m.idSet == null ? null : idKey(m.idSet), caller, JSON.stringify(record));
+      q.insertMessage.run(
+        idMessage,
+        idKey(m.idQuestion),
+        m.idSet == null ? null : idKey(m.idSet),
+        caller,
+        JSON.stringify(record),
+      );
       return idMessage;
     })();
     return { message: messageOut(q.message.get(created)) };
@@ -317,7 +367,9 @@ export async function restRoutes(app, { db, identity, settings, state, now }) {
     const caller = callerOf(req);
     // One action is one (identity, type, createdAt, question): a repeated post is stored once.
     const dedupe =
-      typeof action.createdAt === 'number' ? JSON.stringify([caller, action.type, action.createdAt, idKey(action.idQuestion)]) : null;
+      typeof action.createdAt === 'number'
+        ? JSON.stringify([caller, action.type, action.createdAt, idKey(action.idQuestion)])
+        : null;
     const res = q.insertAction.run(caller, action.type, dedupe, JSON.stringify(action), now());
     return { action, stored: res.changes === 1 };
   });
@@ -389,7 +441,10 @@ export function createUsers(db, now) {
      */
     addEula(idUser, eula) {
       return update(idUser, (rec) => {
-        rec.eulas = [...(rec.eulas ?? []), { accepted: eula.accepted, version: eula.version, date: new Date(now()).toISOString() }];
+        rec.eulas = [
+          ...(rec.eulas ?? []),
+          { accepted: eula.accepted, version: eula.version, date: new Date(now()).toISOString() },
+        ];
       });
     },
     /**

@@ -23,8 +23,16 @@ describe('REST: who may ask', () => {
     { method: 'GET', resource: 'messages', params: { id_question: '101001' } },
     { method: 'POST', resource: 'users', params: { user: { name: 'Ana' } } },
     { method: 'POST', resource: 'devices', params: { device: { idDevice: 'dev-1', platform: 'web' } } },
-    { method: 'POST', resource: 'actions', params: { action: { appVersion: '1.5.9', idUser: 'x', type: 'login', idMessage: 0, createdAt: 1 } } },
-    { method: 'POST', resource: 'messages', params: { message: { text: 'Hola', idQuestion: 101001, idCategory: 'c', idSet: DEFAULT_SET, sendLike: false } } },
+    {
+      method: 'POST',
+      resource: 'actions',
+      params: { action: { appVersion: '1.5.9', idUser: 'x', type: 'login', idMessage: 0, createdAt: 1 } },
+    },
+    {
+      method: 'POST',
+      resource: 'messages',
+      params: { message: { text: 'Hola', idQuestion: 101001, idCategory: 'c', idSet: DEFAULT_SET, sendLike: false } },
+    },
   ];
 
   for (const r of routes) {
@@ -33,7 +41,11 @@ describe('REST: who may ask', () => {
       assert.equal(good.status, 200, JSON.stringify(good.body));
       const cases = [
         { name: 'no token', who: { IdentityId: ana.IdentityId }, status: 401 },
-        { name: 'a bad token', who: { IdentityId: ana.IdentityId, Token: ana.Token.slice(0, -3) + 'abc' }, status: 401 },
+        {
+          name: 'a bad token',
+          who: { IdentityId: ana.IdentityId, Token: ana.Token.slice(0, -3) + 'abc' },
+          status: 401,
+        },
         { name: 'a user-pool id token', who: { IdentityId: ana.IdentityId, Token: ana.IdToken }, status: 401 },
         { name: "another user's id", who: { IdentityId: beto.IdentityId, Token: ana.Token }, status: 403 },
         { name: 'no id', who: { Token: ana.Token }, status: 403 },
@@ -77,7 +89,10 @@ describe('REST: who may ask', () => {
       assert.equal(res.status, 400, JSON.stringify(c.params));
       assert.ok(res.body.message.length > 0);
     }
-    const stored = await app.inject({ method: 'GET', url: `/dev/test/users?idUser=${encodeURIComponent(beto.IdentityId)}` });
+    const stored = await app.inject({
+      method: 'GET',
+      url: `/dev/test/users?idUser=${encodeURIComponent(beto.IdentityId)}`,
+    });
     assert.deepEqual(stored.json().actions, []);
     assert.deepEqual(stored.json().devices, []);
     assert.equal(stored.json().user, null);
@@ -87,19 +102,36 @@ describe('REST: who may ask', () => {
     const ana = await signIn(app, 'ana@example.com');
     const big = await rest(app, ana, 'POST', 'actions', { action: { type: 'answer', pad: 'x'.repeat(70 * 1024) } });
     assert.equal(big.status, 413);
-    const text = await app.inject({ method: 'POST', url: '/v1/actions', headers: { authorization: ana.Token, 'content-type': 'text/plain' }, payload: 'hola' });
+    const text = await app.inject({
+      method: 'POST',
+      url: '/v1/actions',
+      headers: { authorization: ana.Token, 'content-type': 'text/plain' },
+      payload: 'hola',
+    });
     assert.equal(text.statusCode, 403, 'a body that is not JSON names no user');
   });
 
   test('CORS only for the same origin', async () => {
     const pre = (/** @type {string} */ origin) =>
-      app.inject({ method: 'OPTIONS', url: '/v1/users', headers: { origin, host: '127.0.0.1:8787', 'access-control-request-method': 'POST' } });
+      app.inject({
+        method: 'OPTIONS',
+        url: '/v1/users',
+        headers: { origin, host: '127.0.0.1:8787', 'access-control-request-method': 'POST' },
+      });
     const own = await pre('http://127.0.0.1:8787');
     assert.equal(own.statusCode, 204);
     assert.equal(own.headers['access-control-allow-origin'], 'http://127.0.0.1:8787');
-    const other = await pre('https://evil.example');
-    assert.equal(other.statusCode, 403);
-    assert.equal(other.headers['access-control-allow-origin'], undefined);
+    assert.equal((await pre('http://localhost:8787')).headers['access-control-allow-origin'], 'http://localhost:8787');
+    for (const origin of ['https://evil.example', 'http://localhost:9999']) {
+      const other = await pre(origin);
+      assert.equal(other.statusCode, 403, origin);
+      assert.equal(other.headers['access-control-allow-origin'], undefined);
+    }
+  });
+
+  test('requests that name a host other than the loopback are refused', async () => {
+    const res = await app.inject({ method: 'GET', url: '/v1/versions', headers: { host: 'rebound.example:8787' } });
+    assert.equal(res.statusCode, 403);
   });
 });
 
@@ -116,7 +148,16 @@ describe('REST: users', () => {
 
   test('no record before the first post; the record comes back with lists', async () => {
     assert.deepEqual(await own(), []);
-    const signInPost = { name: 'Ana', email: 'ana@example.com', internalId: 'sub-1', profiles: [], sets: [], idUser: ana.IdentityId, type: 'userpool', pushId: 'p-1' };
+    const signInPost = {
+      name: 'Ana',
+      email: 'ana@example.com',
+      internalId: 'sub-1',
+      profiles: [],
+      sets: [],
+      idUser: ana.IdentityId,
+      type: 'userpool',
+      pushId: 'p-1',
+    };
     assert.equal((await rest(app, ana, 'POST', 'users', { user: signInPost })).status, 200);
     const [rec] = await own();
     assert.deepEqual(rec, { ...signInPost, eulas: [] });
@@ -126,9 +167,24 @@ describe('REST: users', () => {
     await rest(app, ana, 'GET', 'sets', { default_set: DEFAULT_SET });
     await rest(app, ana, 'POST', 'users', { eula: { accepted: true, version: '20.11.2017' } });
     const questionnaire = {
-      name: 'Ana', email: 'ana@example.com', image: '', internalId: 'sub-1', idUser: ana.IdentityId, profiles: null, sets: [], type: 'userpool',
-      profession: 'Medicina', studyCountry: 'Perú', university: 'UNMSM', originCountry: 'Perú', actualCountry: null, outUniversity: 'Tercero',
-      hasTestReason: false, testReason: '', idCategory: DEFAULT_SET, professionType: 'student',
+      name: 'Ana',
+      email: 'ana@example.com',
+      image: '',
+      internalId: 'sub-1',
+      idUser: ana.IdentityId,
+      profiles: null,
+      sets: [],
+      type: 'userpool',
+      profession: 'Medicina',
+      studyCountry: 'Perú',
+      university: 'UNMSM',
+      originCountry: 'Perú',
+      actualCountry: null,
+      outUniversity: 'Tercero',
+      hasTestReason: false,
+      testReason: '',
+      idCategory: DEFAULT_SET,
+      professionType: 'student',
     };
     await rest(app, ana, 'POST', 'users', { user: questionnaire });
     let [rec] = await own();
@@ -148,14 +204,21 @@ describe('REST: users', () => {
 
     // A sign-in post with empty lists, and a post that tries to set the lists itself.
     await rest(app, ana, 'POST', 'users', { user: { name: 'Ana', sets: [], profiles: [], eulas: [] } });
-    await rest(app, ana, 'POST', 'users', { user: { sets: ['foreign-set'], profiles: [{ fake: true }], eulas: [{ accepted: true, version: 'x' }] } });
+    await rest(app, ana, 'POST', 'users', {
+      user: { sets: ['foreign-set'], profiles: [{ fake: true }], eulas: [{ accepted: true, version: 'x' }] },
+    });
     [rec] = await own();
     assert.deepEqual(rec.sets, [DEFAULT_SET]);
     assert.equal(rec.profiles.length, 1);
-    assert.deepEqual(rec.eulas.map((/** @type {any} */ e) => e.version), ['20.11.2017']);
+    assert.deepEqual(
+      rec.eulas.map((/** @type {any} */ e) => e.version),
+      ['20.11.2017'],
+    );
 
     // Answers changed after a new choice of user type make a second entry.
-    await rest(app, ana, 'POST', 'users', { user: { ...questionnaire, professionType: 'profesional', profession: 'Médico' } });
+    await rest(app, ana, 'POST', 'users', {
+      user: { ...questionnaire, professionType: 'profesional', profession: 'Médico' },
+    });
     [rec] = await own();
     assert.equal(rec.profiles.length, 2);
   });
@@ -176,9 +239,21 @@ describe('REST: users', () => {
 
   test('arrayUser lists the public fields of the listed users only', async () => {
     const beto = await signIn(app, 'beto@example.com');
-    await rest(app, beto, 'POST', 'users', { user: { name: 'Beto', email: 'beto@example.com', profession: 'Enfermería', professionType: 'student', pushId: 'secret' } });
-    const res = await rest(app, ana, 'GET', 'users', { arrayUser: `${beto.IdentityId},us-east-1:nobody,${beto.IdentityId}` });
-    assert.deepEqual(res.body.values, [{ idUser: beto.IdentityId, name: 'Beto', profession: 'Enfermería', professionType: 'student' }]);
+    await rest(app, beto, 'POST', 'users', {
+      user: {
+        name: 'Beto',
+        email: 'beto@example.com',
+        profession: 'Enfermería',
+        professionType: 'student',
+        pushId: 'secret',
+      },
+    });
+    const res = await rest(app, ana, 'GET', 'users', {
+      arrayUser: `${beto.IdentityId},us-east-1:nobody,${beto.IdentityId}`,
+    });
+    assert.deepEqual(res.body.values, [
+      { idUser: beto.IdentityId, name: 'Beto', profession: 'Enfermería', professionType: 'student' },
+    ]);
   });
 });
 
@@ -210,10 +285,28 @@ describe('REST: sets', () => {
     ];
     for (const c of cases) {
       const res = await rest(app, ana, 'GET', 'sets', { ids_set: c.ids });
-      assert.deepEqual(res.body.values.map((/** @type {any} */ s) => s.idCategory), c.want, c.ids);
+      assert.deepEqual(
+        res.body.values.map((/** @type {any} */ s) => s.idCategory),
+        c.want,
+        c.ids,
+      );
     }
     const set = all[0];
-    for (const f of ['idCategory', 'name', 'desc', 'createdBy', 'years', 'color', 'image', 'disclaimer', 'updatedAt', 'profile', 'type', 'questions', 'categories']) {
+    for (const f of [
+      'idCategory',
+      'name',
+      'desc',
+      'createdBy',
+      'years',
+      'color',
+      'image',
+      'disclaimer',
+      'updatedAt',
+      'profile',
+      'type',
+      'questions',
+      'categories',
+    ]) {
       assert.ok(f in set, f);
     }
   });
@@ -244,8 +337,13 @@ describe('REST: messages', () => {
 
   /** @param {any} who @param {string} text @param {number} idQuestion */
   const comment = async (who, text, idQuestion = 101001) =>
-    (await rest(app, who, 'POST', 'messages', { message: { text, idQuestion, idCategory: 'cat', idSet: DEFAULT_SET, sendLike: false } })).body.message;
-  const byQuestion = async (/** @type {number} */ q = 101001) => (await rest(app, ana, 'GET', 'messages', { id_question: q })).body.values;
+    (
+      await rest(app, who, 'POST', 'messages', {
+        message: { text, idQuestion, idCategory: 'cat', idSet: DEFAULT_SET, sendLike: false },
+      })
+    ).body.message;
+  const byQuestion = async (/** @type {number} */ q = 101001) =>
+    (await rest(app, ana, 'GET', 'messages', { id_question: q })).body.values;
 
   test('comments get unique, growing ids from the clock, the author from the token', async () => {
     const a = await comment(ana, 'Primera');
@@ -254,10 +352,13 @@ describe('REST: messages', () => {
     assert.equal(b.idMessage, app.clock.t + 1, 'same millisecond: moved on by one');
     await comment(ana, 'En otra pregunta', 101002);
     const list = await byQuestion();
-    assert.deepEqual(list.map((/** @type {any} */ m) => [m.text, m.idUser, m.likeCount, m.like]), [
-      ['Primera', ana.IdentityId, 0, []],
-      ['Segunda', beto.IdentityId, 0, []],
-    ]);
+    assert.deepEqual(
+      list.map((/** @type {any} */ m) => [m.text, m.idUser, m.likeCount, m.like]),
+      [
+        ['Primera', ana.IdentityId, 0, []],
+        ['Segunda', beto.IdentityId, 0, []],
+      ],
+    );
     assert.equal(list[0].idQuestion, 101001, 'the question id keeps its type');
     const set = (await rest(app, ana, 'GET', 'messages', { id_set: DEFAULT_SET })).body.values;
     assert.equal(set.length, 3);
@@ -269,14 +370,22 @@ describe('REST: messages', () => {
       rest(app, who, 'POST', 'messages', { message: { sendLike: true, idQuestion: 101001, idMessage: m.idMessage } });
     const state = async () => (await byQuestion()).find((/** @type {any} */ x) => x.idMessage === m.idMessage);
     await like(ana);
-    assert.deepEqual((await state()).like.map((/** @type {any} */ l) => l.idUser), [ana.IdentityId]);
+    assert.deepEqual(
+      (await state()).like.map((/** @type {any} */ l) => l.idUser),
+      [ana.IdentityId],
+    );
     await like(beto);
     assert.equal((await state()).likeCount, 2);
     await like(ana);
     const after = await state();
     assert.equal(after.likeCount, 1);
-    assert.deepEqual(after.like.map((/** @type {any} */ l) => l.idUser), [beto.IdentityId]);
-    const missing = await rest(app, ana, 'POST', 'messages', { message: { sendLike: true, idQuestion: 1, idMessage: 42 } });
+    assert.deepEqual(
+      after.like.map((/** @type {any} */ l) => l.idUser),
+      [beto.IdentityId],
+    );
+    const missing = await rest(app, ana, 'POST', 'messages', {
+      message: { sendLike: true, idQuestion: 1, idMessage: 42 },
+    });
     assert.equal(missing.status, 404);
   });
 
@@ -310,32 +419,75 @@ describe('REST: devices and actions', () => {
   });
   after(() => app.close());
 
-  const posted = async () => (await app.inject({ method: 'GET', url: `/dev/test/users?idUser=${encodeURIComponent(ana.IdentityId)}` })).json();
+  const posted = async () =>
+    (await app.inject({ method: 'GET', url: `/dev/test/users?idUser=${encodeURIComponent(ana.IdentityId)}` })).json();
 
   test('devices are stored per identity and device id', async () => {
-    const device = { idDevice: 'd-1', runtimeVersion: '7.0', model: 'Pixel', platform: 'android', version: '14', manufacturer: 'G', serial: 'unknown', appVersion: '1.5.9', sim: { carrier: 'x' } };
+    const device = {
+      idDevice: 'd-1',
+      runtimeVersion: '7.0',
+      model: 'Pixel',
+      platform: 'android',
+      version: '14',
+      manufacturer: 'G',
+      serial: 'unknown',
+      appVersion: '1.5.9',
+      sim: { carrier: 'x' },
+    };
     await rest(app, ana, 'POST', 'devices', { device });
     await rest(app, ana, 'POST', 'devices', { device: { ...device, version: '15' } });
     await rest(app, ana, 'POST', 'devices', { device: { ...device, idDevice: 'd-2' } });
     const { devices } = await posted();
-    assert.deepEqual(devices.map((/** @type {any} */ d) => [d.idDevice, d.version, d.idUser]), [
-      ['d-1', '15', ana.IdentityId],
-      ['d-2', '14', ana.IdentityId],
-    ]);
+    assert.deepEqual(
+      devices.map((/** @type {any} */ d) => [d.idDevice, d.version, d.idUser]),
+      [
+        ['d-1', '15', ana.IdentityId],
+        ['d-2', '14', ana.IdentityId],
+      ],
+    );
   });
 
   test('every action the app builds is accepted; a repeated one is stored once', async () => {
     const base = { appVersion: '1.5.9', idUser: ana.IdentityId, idMessage: 0 };
     const actions = [
       { ...base, type: 'login', createdAt: 1000, idDevice: 'd-1' },
-      { ...base, type: 'answer', idQuestion: 101001, idCategory: 'c1', idSet: DEFAULT_SET, idAlternative: 1010011, time: 0, correct: false, createdAt: 1001 },
-      { ...base, type: 'answer', idQuestion: '101002', idCategory: 'c1', idSet: DEFAULT_SET, idAlternative: 'a', time: 12, correct: true, createdAt: 1002 },
+      {
+        ...base,
+        type: 'answer',
+        idQuestion: 101001,
+        idCategory: 'c1',
+        idSet: DEFAULT_SET,
+        idAlternative: 1010011,
+        time: 0,
+        correct: false,
+        createdAt: 1001,
+      },
+      {
+        ...base,
+        type: 'answer',
+        idQuestion: '101002',
+        idCategory: 'c1',
+        idSet: DEFAULT_SET,
+        idAlternative: 'a',
+        time: 12,
+        correct: true,
+        createdAt: 1002,
+      },
       { ...base, type: 'addFavorite', idQuestion: 101001, idCategory: 'c1', idSet: DEFAULT_SET, createdAt: 1003 },
-      { ...base, type: 'deleteMessage', idMessage: 1700000000000, idQuestion: 101001, idCategory: 'c1', idSet: DEFAULT_SET, createdAt: 1004 },
+      {
+        ...base,
+        type: 'deleteMessage',
+        idMessage: 1700000000000,
+        idQuestion: 101001,
+        idCategory: 'c1',
+        idSet: DEFAULT_SET,
+        createdAt: 1004,
+      },
       { ...base, type: 'userProfile', idSet: DEFAULT_SET, createdAt: 1005, extra: { any: 'thing' } },
       { ...base, idUser: 'us-east-1:earlier-user', type: 'lookChat', idQuestion: 101001, createdAt: 1006 },
     ];
-    for (const action of actions) assert.equal((await rest(app, ana, 'POST', 'actions', { action })).status, 200, action.type);
+    for (const action of actions)
+      assert.equal((await rest(app, ana, 'POST', 'actions', { action })).status, 200, action.type);
     // Retries after a lost answer, and the queue sending the same item again.
     for (const action of actions.slice(1, 3)) {
       const again = await rest(app, ana, 'POST', 'actions', { action });

@@ -4,9 +4,33 @@ import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { seededRandom, stableId } from './seed.mjs';
 
-const TOPICS = ['Cardiología', 'Neumología', 'Nefrología', 'Gastroenterología', 'Neurología', 'Hematología', 'Infectología', 'Reumatología', 'Dermatología', 'Oftalmología'];
+const TOPICS = [
+  'Cardiología',
+  'Neumología',
+  'Nefrología',
+  'Gastroenterología',
+  'Neurología',
+  'Hematología',
+  'Infectología',
+  'Reumatología',
+  'Dermatología',
+  'Oftalmología',
+];
 const AREAS = ['Diagnóstico', 'Tratamiento', 'Fisiopatología', 'Epidemiología', 'Urgencias'];
-const WORDS = ['paciente', 'fiebre', 'dolor', 'tratamiento', 'diagnóstico', 'síndrome', 'crónico', 'agudo', 'hallazgo', 'prueba', 'riesgo', 'dosis'];
+const WORDS = [
+  'paciente',
+  'fiebre',
+  'dolor',
+  'tratamiento',
+  'diagnóstico',
+  'síndrome',
+  'crónico',
+  'agudo',
+  'hallazgo',
+  'prueba',
+  'riesgo',
+  'dosis',
+];
 
 /**
  * A set of `questions` questions in 10 categories of 5 subcategories each.
@@ -16,7 +40,9 @@ const WORDS = ['paciente', 'fiebre', 'dolor', 'tratamiento', 'diagnóstico', 's�
 export function generateBigSet({ questions: count = 5000, seed = 1, idSet } = {}) {
   const rnd = seededRandom(seed);
   const id = idSet ?? stableId(`big-set/${seed}/${count}`);
-  const leaves = TOPICS.flatMap((topic) => AREAS.map((area) => ({ topic, area, idCategory: stableId(`${id}/${topic}/${area}`) })));
+  const leaves = TOPICS.flatMap((topic) =>
+    AREAS.map((area) => ({ topic, area, idCategory: stableId(`${id}/${topic}/${area}`) })),
+  );
   /** @type {import('./seed.mjs').Question[]} */
   const questions = [];
   /** @type {Map<string, number[]>} */
@@ -44,8 +70,18 @@ export function generateBigSet({ questions: count = 5000, seed = 1, idSet } = {}
   const categories = TOPICS.map((topic) => {
     const children = leaves
       .filter((l) => l.topic === topic)
-      .map((l) => ({ idCategory: l.idCategory, name: l.area, questions: /** @type {number[]} */ (byLeaf.get(l.idCategory)), categories: [] }));
-    return { idCategory: stableId(`${id}/${topic}`), name: topic, questions: children.flatMap((c) => c.questions), categories: children };
+      .map((l) => ({
+        idCategory: l.idCategory,
+        name: l.area,
+        questions: /** @type {number[]} */ (byLeaf.get(l.idCategory)),
+        categories: [],
+      }));
+    return {
+      idCategory: stableId(`${id}/${topic}`),
+      name: topic,
+      questions: children.flatMap((c) => c.questions),
+      categories: children,
+    };
   });
   return {
     set: {
@@ -71,13 +107,14 @@ async function main() {
   const { values } = parseArgs({
     options: { db: { type: 'string' }, questions: { type: 'string' }, user: { type: 'string' } },
   });
-  const [{ openDb }, { createStorage }, { resolveSettings }, { installSet, seedIfEmpty }, { createUsers }] = await Promise.all([
-    import('./db.mjs'),
-    import('./storage.mjs'),
-    import('./settings.mjs'),
-    import('./seed.mjs'),
-    import('./rest.mjs'),
-  ]);
+  const [{ openDb }, { createStorage }, { resolveSettings }, { installSet, seedIfEmpty }, { createUsers }] =
+    await Promise.all([
+      import('./db.mjs'),
+      import('./storage.mjs'),
+      import('./settings.mjs'),
+      import('./seed.mjs'),
+      import('./rest.mjs'),
+    ]);
   const settings = resolveSettings({ dbPath: values.db });
   const db = openDb(settings.dbPath);
   const storage = createStorage(db);
@@ -87,13 +124,16 @@ async function main() {
   let note = '';
   if (values.user) {
     const account = /** @type {any} */ (db.prepare('SELECT sub FROM pool_users WHERE email = ?').get(values.user));
-    const identity = account && /** @type {any} */ (db.prepare('SELECT identity_id FROM identities WHERE sub = ?').get(account.sub));
+    const identity =
+      account && /** @type {any} */ (db.prepare('SELECT identity_id FROM identities WHERE sub = ?').get(account.sub));
     if (!identity) throw new Error(`${values.user} has no identity yet: sign in once first`);
     createUsers(db, Date.now).addSet(identity.identity_id, built.set.idCategory);
     note = `, assigned to ${values.user}`;
   }
   db.close();
-  console.log(`Added set ${built.set.idCategory} with ${built.questions.length} questions to ${settings.dbPath}${note}`);
+  console.log(
+    `Added set ${built.set.idCategory} with ${built.questions.length} questions to ${settings.dbPath}${note}`,
+  );
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

@@ -57,12 +57,23 @@ export const SEED_SETS = [
               ],
               [
                 '¿Qué grupo de fármacos ha demostrado reducir la mortalidad en la insuficiencia cardíaca con fracción de eyección reducida?',
-                ['Inhibidores de la enzima convertidora de angiotensina', 'Digoxina', 'Diuréticos de asa', 'Antagonistas del calcio no dihidropiridínicos'],
+                [
+                  'Inhibidores de la enzima convertidora de angiotensina',
+                  'Digoxina',
+                  'Diuréticos de asa',
+                  'Antagonistas del calcio no dihidropiridínicos',
+                ],
                 'Los IECA, junto con betabloqueantes, antagonistas de la aldosterona e inhibidores de SGLT2, reducen la mortalidad; digoxina y diuréticos mejoran los síntomas sin reducirla.',
               ],
               [
                 'Un paciente presenta dolor torácico que mejora al inclinarse hacia delante y elevación difusa del ST con descenso del PR. ¿Cuál es el diagnóstico más probable?',
-                ['Pericarditis aguda', 'Infarto agudo de miocardio', 'Disección aórtica', 'Tromboembolia pulmonar', 'Angina de Prinzmetal'],
+                [
+                  'Pericarditis aguda',
+                  'Infarto agudo de miocardio',
+                  'Disección aórtica',
+                  'Tromboembolia pulmonar',
+                  'Angina de Prinzmetal',
+                ],
                 'El dolor pleurítico que alivia al sentarse e inclinarse, con elevación cóncava y difusa del ST y descenso del PR, es típico de la pericarditis aguda.',
               ],
               [
@@ -82,7 +93,12 @@ export const SEED_SETS = [
             questions: [
               [
                 '¿Qué glucemia plasmática en ayunas es criterio diagnóstico de diabetes mellitus?',
-                ['126 mg/dL o más en dos determinaciones', '100 mg/dL o más en una determinación', '110 mg/dL o más en dos determinaciones', '140 mg/dL o más en una determinación'],
+                [
+                  '126 mg/dL o más en dos determinaciones',
+                  '100 mg/dL o más en una determinación',
+                  '110 mg/dL o más en dos determinaciones',
+                  '140 mg/dL o más en una determinación',
+                ],
                 'Una glucemia en ayunas de 126 mg/dL o más, confirmada en una segunda determinación, establece el diagnóstico de diabetes.',
               ],
               [
@@ -102,17 +118,32 @@ export const SEED_SETS = [
               ],
               [
                 '¿Qué patrón de laboratorio caracteriza el hipotiroidismo primario?',
-                ['TSH elevada con T4 libre baja', 'TSH baja con T4 libre baja', 'TSH baja con T4 libre alta', 'TSH normal con T3 elevada'],
+                [
+                  'TSH elevada con T4 libre baja',
+                  'TSH baja con T4 libre baja',
+                  'TSH baja con T4 libre alta',
+                  'TSH normal con T3 elevada',
+                ],
                 'El fallo de la glándula tiroidea reduce la T4 libre y, por retroalimentación, la hipófisis aumenta la TSH.',
               ],
               [
                 '¿Cuál es la causa más frecuente de síndrome de Cushing?',
-                ['Administración exógena de glucocorticoides', 'Adenoma hipofisario productor de ACTH', 'Adenoma suprarrenal', 'Secreción ectópica de ACTH'],
+                [
+                  'Administración exógena de glucocorticoides',
+                  'Adenoma hipofisario productor de ACTH',
+                  'Adenoma suprarrenal',
+                  'Secreción ectópica de ACTH',
+                ],
                 'El Cushing iatrogénico por corticoides es el más frecuente; entre las causas endógenas predomina la enfermedad de Cushing hipofisaria.',
               ],
               [
                 'Un paciente con hipercalcemia y PTH elevada tiene con mayor probabilidad:',
-                ['Hiperparatiroidismo primario por adenoma paratiroideo', 'Hipercalcemia tumoral', 'Intoxicación por vitamina D', 'Sarcoidosis'],
+                [
+                  'Hiperparatiroidismo primario por adenoma paratiroideo',
+                  'Hipercalcemia tumoral',
+                  'Intoxicación por vitamina D',
+                  'Sarcoidosis',
+                ],
                 'La hipercalcemia con PTH elevada o inapropiadamente normal indica hiperparatiroidismo primario; en las demás causas la PTH está suprimida.',
               ],
             ],
@@ -127,17 +158,32 @@ export const SEED_SETS = [
             questions: [
               [
                 '¿En qué momentos se valora habitualmente la puntuación de Apgar?',
-                ['Al minuto y a los 5 minutos de vida', 'Al nacer y a la hora de vida', 'A los 10 y a los 20 minutos de vida', 'Solo a los 5 minutos de vida'],
+                [
+                  'Al minuto y a los 5 minutos de vida',
+                  'Al nacer y a la hora de vida',
+                  'A los 10 y a los 20 minutos de vida',
+                  'Solo a los 5 minutos de vida',
+                ],
                 'El Apgar se valora al minuto y a los 5 minutos; si es bajo, se repite cada 5 minutos hasta los 20.',
               ],
               [
                 '¿Cuál es la causa más frecuente de dificultad respiratoria en el recién nacido a término nacido por cesárea?',
-                ['Taquipnea transitoria del recién nacido', 'Enfermedad de membrana hialina', 'Síndrome de aspiración meconial', 'Hernia diafragmática congénita'],
+                [
+                  'Taquipnea transitoria del recién nacido',
+                  'Enfermedad de membrana hialina',
+                  'Síndrome de aspiración meconial',
+                  'Hernia diafragmática congénita',
+                ],
                 'La cesárea sin trabajo de parto retrasa la reabsorción del líquido pulmonar fetal, causa de la taquipnea transitoria.',
               ],
               [
                 'La ictericia que aparece en las primeras 24 horas de vida debe considerarse:',
-                ['Patológica hasta demostrar lo contrario', 'Fisiológica', 'Secundaria a la lactancia materna', 'Normal en todos los prematuros'],
+                [
+                  'Patológica hasta demostrar lo contrario',
+                  'Fisiológica',
+                  'Secundaria a la lactancia materna',
+                  'Normal en todos los prematuros',
+                ],
                 'La ictericia fisiológica aparece después de las 24 horas; la precoz obliga a descartar hemólisis, como la isoinmunización.',
               ],
               [
@@ -152,12 +198,22 @@ export const SEED_SETS = [
               ],
               [
                 '¿Qué prueba de cribado neonatal detecta el hipotiroidismo congénito?',
-                ['Determinación de TSH en sangre del talón', 'Ecografía tiroidea', 'Determinación de T3 en sangre de cordón', 'Gammagrafía tiroidea'],
+                [
+                  'Determinación de TSH en sangre del talón',
+                  'Ecografía tiroidea',
+                  'Determinación de T3 en sangre de cordón',
+                  'Gammagrafía tiroidea',
+                ],
                 'La TSH en sangre seca del talón, obtenida a partir de las 48 horas de vida, es la base del cribado.',
               ],
               [
                 'La enterocolitis necrosante afecta con mayor frecuencia a:',
-                ['Prematuros de muy bajo peso que reciben alimentación enteral', 'Recién nacidos a término sanos', 'Lactantes mayores de 6 meses', 'Recién nacidos postérmino con lactancia exclusiva'],
+                [
+                  'Prematuros de muy bajo peso que reciben alimentación enteral',
+                  'Recién nacidos a término sanos',
+                  'Lactantes mayores de 6 meses',
+                  'Recién nacidos postérmino con lactancia exclusiva',
+                ],
                 'La inmadurez intestinal y el inicio de la alimentación enteral son los factores principales; la leche materna es protectora.',
               ],
             ],
@@ -167,7 +223,13 @@ export const SEED_SETS = [
             questions: [
               [
                 '¿Cuál es el agente más frecuente de la bronquiolitis en lactantes?',
-                ['Virus respiratorio sincitial', 'Rinovirus', 'Adenovirus', 'Virus de la gripe', 'Bordetella pertussis'],
+                [
+                  'Virus respiratorio sincitial',
+                  'Rinovirus',
+                  'Adenovirus',
+                  'Virus de la gripe',
+                  'Bordetella pertussis',
+                ],
                 'El virus respiratorio sincitial causa la mayoría de las bronquiolitis, con picos epidémicos en otoño e invierno.',
               ],
               [
@@ -227,17 +289,33 @@ export const SEED_SETS = [
               ],
               [
                 '¿Cuál es la causa más frecuente de hemorragia posparto?',
-                ['Atonía uterina', 'Retención de restos placentarios', 'Desgarros del canal del parto', 'Coagulopatía', 'Inversión uterina'],
+                [
+                  'Atonía uterina',
+                  'Retención de restos placentarios',
+                  'Desgarros del canal del parto',
+                  'Coagulopatía',
+                  'Inversión uterina',
+                ],
                 'La falta de contracción del útero tras el alumbramiento causa la mayoría de las hemorragias posparto.',
               ],
               [
                 '¿Qué hallazgo orienta a placenta previa frente a desprendimiento prematuro de placenta normoinserta?',
-                ['Sangrado rojo indoloro con útero relajado', 'Dolor abdominal intenso con útero hipertónico', 'Sangrado oscuro con sufrimiento fetal', 'Hipertensión materna'],
+                [
+                  'Sangrado rojo indoloro con útero relajado',
+                  'Dolor abdominal intenso con útero hipertónico',
+                  'Sangrado oscuro con sufrimiento fetal',
+                  'Hipertensión materna',
+                ],
                 'La placenta previa sangra de forma indolora y con útero blando; el desprendimiento cursa con dolor e hipertonía uterina.',
               ],
               [
                 '¿Entre qué semanas se realiza habitualmente el cribado de diabetes gestacional en gestantes sin factores de riesgo?',
-                ['Entre las semanas 24 y 28', 'Entre las semanas 8 y 12', 'Entre las semanas 32 y 36', 'Entre las semanas 16 y 18'],
+                [
+                  'Entre las semanas 24 y 28',
+                  'Entre las semanas 8 y 12',
+                  'Entre las semanas 32 y 36',
+                  'Entre las semanas 16 y 18',
+                ],
                 'El cribado universal se hace entre las semanas 24 y 28, cuando aumenta la resistencia a la insulina del embarazo.',
               ],
               [
@@ -247,7 +325,12 @@ export const SEED_SETS = [
               ],
               [
                 '¿Qué duración tiene un embarazo a término?',
-                ['De la semana 37 a la 41+6', 'De la semana 35 a la 40', 'De la semana 38 a la 43', 'A partir de la semana 42'],
+                [
+                  'De la semana 37 a la 41+6',
+                  'De la semana 35 a la 40',
+                  'De la semana 38 a la 43',
+                  'A partir de la semana 42',
+                ],
                 'Se considera a término la gestación entre las semanas 37+0 y 41+6; desde la 42 se habla de embarazo postérmino.',
               ],
             ],
@@ -257,17 +340,32 @@ export const SEED_SETS = [
             questions: [
               [
                 '¿Cuál es el principal factor etiológico del cáncer de cuello uterino?',
-                ['Infección persistente por virus del papiloma humano de alto riesgo', 'Infección por virus herpes simple tipo 2', 'Uso de anticonceptivos orales', 'Infección por Chlamydia trachomatis'],
+                [
+                  'Infección persistente por virus del papiloma humano de alto riesgo',
+                  'Infección por virus herpes simple tipo 2',
+                  'Uso de anticonceptivos orales',
+                  'Infección por Chlamydia trachomatis',
+                ],
                 'Los genotipos de alto riesgo del VPH, sobre todo el 16 y el 18, están presentes en casi todos los carcinomas de cérvix.',
               ],
               [
                 '¿Cuál es la causa más frecuente de amenorrea secundaria en mujeres en edad fértil?',
-                ['Embarazo', 'Síndrome de ovario poliquístico', 'Hiperprolactinemia', 'Insuficiencia ovárica prematura'],
+                [
+                  'Embarazo',
+                  'Síndrome de ovario poliquístico',
+                  'Hiperprolactinemia',
+                  'Insuficiencia ovárica prematura',
+                ],
                 'Ante toda amenorrea secundaria debe descartarse primero el embarazo.',
               ],
               [
                 'Los criterios de Rotterdam se utilizan para diagnosticar:',
-                ['Síndrome de ovario poliquístico', 'Endometriosis', 'Enfermedad pélvica inflamatoria', 'Menopausia precoz'],
+                [
+                  'Síndrome de ovario poliquístico',
+                  'Endometriosis',
+                  'Enfermedad pélvica inflamatoria',
+                  'Menopausia precoz',
+                ],
                 'Se requieren dos de tres: oligoanovulación, hiperandrogenismo clínico o bioquímico y ovarios poliquísticos en ecografía.',
               ],
               [
@@ -287,7 +385,12 @@ export const SEED_SETS = [
               ],
               [
                 '¿Cuál es la prueba de cribado recomendada para el cáncer de mama en mujeres de 50 a 69 años?',
-                ['Mamografía cada dos años', 'Ecografía mamaria anual', 'Resonancia magnética anual', 'Autoexploración como única prueba'],
+                [
+                  'Mamografía cada dos años',
+                  'Ecografía mamaria anual',
+                  'Resonancia magnética anual',
+                  'Autoexploración como única prueba',
+                ],
                 'La mamografía bienal en ese grupo de edad ha demostrado reducir la mortalidad por cáncer de mama.',
               ],
             ],
@@ -318,7 +421,12 @@ export const SEED_SETS = [
             questions: [
               [
                 '¿Cuál es el mecanismo de acción de los betalactámicos?',
-                ['Inhiben la síntesis de la pared celular uniéndose a las PBP', 'Inhiben la subunidad 30S del ribosoma', 'Inhiben la ADN girasa', 'Inhiben la síntesis de ácido fólico'],
+                [
+                  'Inhiben la síntesis de la pared celular uniéndose a las PBP',
+                  'Inhiben la subunidad 30S del ribosoma',
+                  'Inhiben la ADN girasa',
+                  'Inhiben la síntesis de ácido fólico',
+                ],
                 'Los betalactámicos se unen a las proteínas fijadoras de penicilina e impiden la formación de los enlaces del peptidoglucano.',
               ],
               [
@@ -333,12 +441,22 @@ export const SEED_SETS = [
               ],
               [
                 '¿Qué efecto adverso es característico de las fluoroquinolonas?',
-                ['Tendinitis y rotura tendinosa', 'Síndrome del hombre rojo', 'Anemia aplásica', 'Decoloración dental en niños'],
+                [
+                  'Tendinitis y rotura tendinosa',
+                  'Síndrome del hombre rojo',
+                  'Anemia aplásica',
+                  'Decoloración dental en niños',
+                ],
                 'Las fluoroquinolonas dañan los tendones, sobre todo el de Aquiles; el hombre rojo es de la vancomicina y la decoloración dental de las tetraciclinas.',
               ],
               [
                 'Los macrólidos actúan inhibiendo:',
-                ['La subunidad 50S del ribosoma', 'La subunidad 30S del ribosoma', 'La síntesis de la pared celular', 'La ARN polimerasa'],
+                [
+                  'La subunidad 50S del ribosoma',
+                  'La subunidad 30S del ribosoma',
+                  'La síntesis de la pared celular',
+                  'La ARN polimerasa',
+                ],
                 'Los macrólidos se unen a la subunidad 50S e impiden la translocación durante la síntesis proteica.',
               ],
               [
@@ -348,7 +466,12 @@ export const SEED_SETS = [
               ],
               [
                 'El metronidazol es activo principalmente frente a:',
-                ['Bacterias anaerobias y algunos protozoos', 'Bacterias gramnegativas aerobias', 'Micobacterias', 'Hongos filamentosos'],
+                [
+                  'Bacterias anaerobias y algunos protozoos',
+                  'Bacterias gramnegativas aerobias',
+                  'Micobacterias',
+                  'Hongos filamentosos',
+                ],
                 'Es útil frente a anaerobios, Giardia, Entamoeba y Trichomonas; produce efecto antabús con el alcohol.',
               ],
             ],
@@ -428,12 +551,22 @@ export const SEED_SETS = [
               ],
               [
                 '¿Qué células producen renina?',
-                ['Células yuxtaglomerulares de la arteriola aferente', 'Células de la mácula densa', 'Podocitos', 'Células intercaladas del túbulo colector'],
+                [
+                  'Células yuxtaglomerulares de la arteriola aferente',
+                  'Células de la mácula densa',
+                  'Podocitos',
+                  'Células intercaladas del túbulo colector',
+                ],
                 'Las células yuxtaglomerulares liberan renina ante la hipoperfusión, la estimulación simpática o la señal de la mácula densa.',
               ],
               [
                 '¿Cuál es el principal efecto de la aldosterona sobre el túbulo colector?',
-                ['Reabsorción de sodio y secreción de potasio', 'Reabsorción de potasio y secreción de sodio', 'Reabsorción de glucosa', 'Secreción de bicarbonato'],
+                [
+                  'Reabsorción de sodio y secreción de potasio',
+                  'Reabsorción de potasio y secreción de sodio',
+                  'Reabsorción de glucosa',
+                  'Secreción de bicarbonato',
+                ],
                 'La aldosterona aumenta los canales de sodio y la bomba Na-K-ATPasa de las células principales.',
               ],
               [
@@ -453,7 +586,12 @@ export const SEED_SETS = [
               ],
               [
                 'El gasto cardíaco es igual a:',
-                ['Frecuencia cardíaca por volumen sistólico', 'Presión arterial media por resistencia periférica', 'Volumen telediastólico menos fracción de eyección', 'Frecuencia cardíaca por presión arterial'],
+                [
+                  'Frecuencia cardíaca por volumen sistólico',
+                  'Presión arterial media por resistencia periférica',
+                  'Volumen telediastólico menos fracción de eyección',
+                  'Frecuencia cardíaca por presión arterial',
+                ],
                 'El gasto cardíaco es el volumen expulsado por minuto: volumen sistólico multiplicado por la frecuencia cardíaca.',
               ],
               [
@@ -463,17 +601,32 @@ export const SEED_SETS = [
               ],
               [
                 '¿A qué corresponde el primer ruido cardíaco?',
-                ['Cierre de las válvulas mitral y tricúspide', 'Cierre de las válvulas aórtica y pulmonar', 'Apertura de la válvula mitral', 'Llenado ventricular rápido'],
+                [
+                  'Cierre de las válvulas mitral y tricúspide',
+                  'Cierre de las válvulas aórtica y pulmonar',
+                  'Apertura de la válvula mitral',
+                  'Llenado ventricular rápido',
+                ],
                 'El primer ruido marca el inicio de la sístole ventricular con el cierre de las válvulas auriculoventriculares.',
               ],
               [
                 'Según la ley de Poiseuille, la resistencia al flujo es inversamente proporcional a:',
-                ['La cuarta potencia del radio del vaso', 'La longitud del vaso', 'La viscosidad de la sangre', 'El cuadrado de la presión'],
+                [
+                  'La cuarta potencia del radio del vaso',
+                  'La longitud del vaso',
+                  'La viscosidad de la sangre',
+                  'El cuadrado de la presión',
+                ],
                 'Pequeños cambios del radio producen grandes cambios de la resistencia; la longitud y la viscosidad la aumentan.',
               ],
               [
                 '¿Dónde se localizan los principales barorreceptores arteriales?',
-                ['Seno carotídeo y cayado aórtico', 'Cuerpos carotídeos y aórticos', 'Aurícula derecha', 'Bulbo raquídeo'],
+                [
+                  'Seno carotídeo y cayado aórtico',
+                  'Cuerpos carotídeos y aórticos',
+                  'Aurícula derecha',
+                  'Bulbo raquídeo',
+                ],
                 'Los barorreceptores detectan el estiramiento de la pared arterial; los cuerpos carotídeos y aórticos son quimiorreceptores.',
               ],
               [
@@ -498,7 +651,13 @@ export const SEED_SETS = [
               ],
               [
                 '¿Cuál es el agente más frecuente de la infección urinaria no complicada?',
-                ['Escherichia coli', 'Proteus mirabilis', 'Klebsiella pneumoniae', 'Enterococcus faecalis', 'Staphylococcus saprophyticus'],
+                [
+                  'Escherichia coli',
+                  'Proteus mirabilis',
+                  'Klebsiella pneumoniae',
+                  'Enterococcus faecalis',
+                  'Staphylococcus saprophyticus',
+                ],
                 'E. coli uropatógena causa la gran mayoría de las cistitis no complicadas de la comunidad.',
               ],
               [
@@ -518,7 +677,12 @@ export const SEED_SETS = [
               ],
               [
                 '¿Cómo se ve Neisseria meningitidis en la tinción de Gram?',
-                ['Diplococo gramnegativo', 'Coco grampositivo en racimos', 'Bacilo gramnegativo', 'Diplococo grampositivo lanceolado'],
+                [
+                  'Diplococo gramnegativo',
+                  'Coco grampositivo en racimos',
+                  'Bacilo gramnegativo',
+                  'Diplococo grampositivo lanceolado',
+                ],
                 'El meningococo es un diplococo gramnegativo; el diplococo grampositivo lanceolado es el neumococo.',
               ],
               [
@@ -538,7 +702,12 @@ export const SEED_SETS = [
             questions: [
               [
                 '¿Cuál es el vector de la enfermedad de Chagas?',
-                ['Triatomíneos (vinchuca o chinche besucona)', 'Mosquito Anopheles', 'Mosca tsetsé', 'Flebótomos del género Lutzomyia'],
+                [
+                  'Triatomíneos (vinchuca o chinche besucona)',
+                  'Mosquito Anopheles',
+                  'Mosca tsetsé',
+                  'Flebótomos del género Lutzomyia',
+                ],
                 'Trypanosoma cruzi se transmite por las heces de triatomíneos que contaminan la piel o las mucosas tras la picadura.',
               ],
               [
@@ -548,7 +717,12 @@ export const SEED_SETS = [
               ],
               [
                 'La neurocisticercosis se adquiere por la ingestión de:',
-                ['Huevos de Taenia solium', 'Carne de cerdo con cisticercos', 'Quistes de Toxoplasma gondii', 'Larvas de Trichinella spiralis'],
+                [
+                  'Huevos de Taenia solium',
+                  'Carne de cerdo con cisticercos',
+                  'Quistes de Toxoplasma gondii',
+                  'Larvas de Trichinella spiralis',
+                ],
                 'Los huevos, por vía fecal-oral, causan cisticercosis; la carne con cisticercos produce la teniasis intestinal.',
               ],
               [
@@ -568,7 +742,12 @@ export const SEED_SETS = [
               ],
               [
                 '¿Cómo se transmite la leishmaniasis?',
-                ['Por la picadura de flebótomos', 'Por la picadura de garrapatas', 'Por la picadura de mosquitos Aedes', 'Por la picadura de pulgas'],
+                [
+                  'Por la picadura de flebótomos',
+                  'Por la picadura de garrapatas',
+                  'Por la picadura de mosquitos Aedes',
+                  'Por la picadura de pulgas',
+                ],
                 'Los flebótomos (Lutzomyia en América, Phlebotomus en el Viejo Mundo) transmiten Leishmania.',
               ],
             ],
@@ -615,7 +794,12 @@ export const SEED_SETS = [
               ],
               [
                 'En una enfermedad crónica de larga duración y baja letalidad, ¿qué relación se espera entre prevalencia e incidencia?',
-                ['La prevalencia será mayor que la incidencia', 'La prevalencia será menor que la incidencia', 'Ambas serán iguales', 'No existe relación entre ellas'],
+                [
+                  'La prevalencia será mayor que la incidencia',
+                  'La prevalencia será menor que la incidencia',
+                  'Ambas serán iguales',
+                  'No existe relación entre ellas',
+                ],
                 'En situación estable, la prevalencia es aproximadamente la incidencia por la duración media de la enfermedad.',
               ],
               [
@@ -630,7 +814,12 @@ export const SEED_SETS = [
               ],
               [
                 '¿Qué denominador utiliza la densidad de incidencia?',
-                ['Persona-tiempo en riesgo', 'Población total a mitad del periodo', 'Número de casos prevalentes', 'Número de nacidos vivos'],
+                [
+                  'Persona-tiempo en riesgo',
+                  'Población total a mitad del periodo',
+                  'Número de casos prevalentes',
+                  'Número de nacidos vivos',
+                ],
                 'La densidad de incidencia divide los casos nuevos por la suma del tiempo que cada persona estuvo en riesgo.',
               ],
               [
@@ -655,7 +844,12 @@ export const SEED_SETS = [
               ],
               [
                 '¿Qué diseño aporta la mayor evidencia sobre la eficacia de un tratamiento?',
-                ['Ensayo clínico aleatorizado y controlado', 'Estudio de cohortes retrospectivo', 'Serie de casos', 'Estudio ecológico'],
+                [
+                  'Ensayo clínico aleatorizado y controlado',
+                  'Estudio de cohortes retrospectivo',
+                  'Serie de casos',
+                  'Estudio ecológico',
+                ],
                 'La asignación aleatoria controla la confusión y permite atribuir las diferencias a la intervención.',
               ],
               [
@@ -705,7 +899,12 @@ export const SEED_SETS = [
               ],
               [
                 '¿Qué característica de una prueba depende de la prevalencia de la enfermedad?',
-                ['El valor predictivo positivo', 'La sensibilidad', 'La especificidad', 'La razón de verosimilitud positiva'],
+                [
+                  'El valor predictivo positivo',
+                  'La sensibilidad',
+                  'La especificidad',
+                  'La razón de verosimilitud positiva',
+                ],
                 'Los valores predictivos cambian con la prevalencia; sensibilidad, especificidad y razones de verosimilitud no.',
               ],
               [
@@ -720,7 +919,12 @@ export const SEED_SETS = [
               ],
               [
                 'Un resultado positivo en una prueba muy específica sirve sobre todo para:',
-                ['Confirmar el diagnóstico', 'Descartar el diagnóstico', 'Aumentar la prevalencia', 'Reducir los falsos negativos'],
+                [
+                  'Confirmar el diagnóstico',
+                  'Descartar el diagnóstico',
+                  'Aumentar la prevalencia',
+                  'Reducir los falsos negativos',
+                ],
                 'Con alta especificidad hay pocos falsos positivos, por lo que un positivo confirma la enfermedad.',
               ],
               [
@@ -775,12 +979,22 @@ export const SEED_SETS = [
               ],
               [
                 '¿En qué consiste el error de tipo I?',
-                ['Rechazar la hipótesis nula siendo cierta', 'Aceptar la hipótesis nula siendo falsa', 'No detectar una diferencia real', 'Elegir un tamaño muestral insuficiente'],
+                [
+                  'Rechazar la hipótesis nula siendo cierta',
+                  'Aceptar la hipótesis nula siendo falsa',
+                  'No detectar una diferencia real',
+                  'Elegir un tamaño muestral insuficiente',
+                ],
                 'Su probabilidad es alfa; aceptar una hipótesis nula falsa es el error de tipo II.',
               ],
               [
                 '¿Qué prueba es adecuada para comparar dos proporciones de muestras independientes grandes?',
-                ['Chi cuadrado', 't de Student para datos apareados', 'Correlación de Pearson', 'ANOVA de medidas repetidas'],
+                [
+                  'Chi cuadrado',
+                  't de Student para datos apareados',
+                  'Correlación de Pearson',
+                  'ANOVA de medidas repetidas',
+                ],
                 'La chi cuadrado compara variables cualitativas en muestras independientes.',
               ],
             ],
@@ -800,7 +1014,12 @@ export const SEED_SETS = [
               ],
               [
                 '¿Frente a qué enfermedades protege la vacuna triple viral?',
-                ['Sarampión, rubéola y parotiditis', 'Difteria, tétanos y tos ferina', 'Sarampión, varicela y rubéola', 'Hepatitis A, hepatitis B y poliomielitis'],
+                [
+                  'Sarampión, rubéola y parotiditis',
+                  'Difteria, tétanos y tos ferina',
+                  'Sarampión, varicela y rubéola',
+                  'Hepatitis A, hepatitis B y poliomielitis',
+                ],
                 'La triple viral se administra habitualmente a los 12 meses con una segunda dosis en la infancia.',
               ],
               [
@@ -825,7 +1044,12 @@ export const SEED_SETS = [
               ],
               [
                 '¿Qué profilaxis requiere un adulto no vacunado con una herida tetanígena de alto riesgo?',
-                ['Vacuna antitetánica e inmunoglobulina antitetánica', 'Solo antibiótico', 'Solo inmunoglobulina antitetánica', 'Ninguna si la herida se lava bien'],
+                [
+                  'Vacuna antitetánica e inmunoglobulina antitetánica',
+                  'Solo antibiótico',
+                  'Solo inmunoglobulina antitetánica',
+                  'Ninguna si la herida se lava bien',
+                ],
                 'La inmunoglobulina da protección inmediata y la vacuna inicia la inmunización activa.',
               ],
               [
@@ -840,7 +1064,12 @@ export const SEED_SETS = [
             questions: [
               [
                 'La Declaración de Alma-Ata de 1978 es un hito fundamental de:',
-                ['La atención primaria de salud', 'La bioética clínica', 'La vigilancia epidemiológica', 'La farmacovigilancia'],
+                [
+                  'La atención primaria de salud',
+                  'La bioética clínica',
+                  'La vigilancia epidemiológica',
+                  'La farmacovigilancia',
+                ],
                 'Alma-Ata definió la atención primaria como la estrategia para alcanzar la salud para todos.',
               ],
               [

@@ -59,7 +59,11 @@ export function buildSeedSet(seed) {
       const idCategory = stableId(`${seed.idCategory}/${cat.name}/${leaf.name}`);
       const ids = leaf.questions.map(([title, alternatives, explain]) => {
         const idQuestion = 100000 + number;
-        const alts = alternatives.map((text, k) => ({ idAlternative: idQuestion * 10 + k + 1, text, correct: k === 0 }));
+        const alts = alternatives.map((text, k) => ({
+          idAlternative: idQuestion * 10 + k + 1,
+          text,
+          correct: k === 0,
+        }));
         questions.push({ idQuestion, idCategory, number, title, explain, alternatives: shuffle(alts, rnd) });
         number++;
         return idQuestion;
@@ -93,7 +97,8 @@ export const questionFileKey = (/** @type {{idCategory: string, updatedAt: numbe
 export function installSet(db, storage, settings, { set, questions }) {
   const body = JSON.stringify(questions);
   db.transaction(() => {
-    const pos = /** @type {{p: number|null}} */ (db.prepare('SELECT MAX(position) AS p FROM question_sets').get()).p ?? 0;
+    const pos =
+      /** @type {{p: number|null}} */ (db.prepare('SELECT MAX(position) AS p FROM question_sets').get()).p ?? 0;
     const existing = /** @type {{position: number}|undefined} */ (
       db.prepare('SELECT position FROM question_sets WHERE id_set = ?').get(set.idCategory)
     );

@@ -54,10 +54,11 @@ export const DEFAULT_SETTINGS = Object.freeze({
   versions: Object.freeze({ android: '1.5.9', ios: '1.5.9' }),
   buckets: Object.freeze({ dev: 'varnex-questions-dev', prod: 'varnex-questions' }),
   passwordPolicy: Object.freeze({
-    minLength: 8,
-    requireLowercase: true,
+    // The app's forms ask for at least 6 characters; the pool asks for no more.
+    minLength: 6,
+    requireLowercase: false,
     requireUppercase: false,
-    requireNumbers: true,
+    requireNumbers: false,
     requireSymbols: false,
   }),
   codeLifetimeSeconds: 24 * 3600,
@@ -77,7 +78,7 @@ export const DEFAULT_SETTINGS = Object.freeze({
   identityIssuerHost: 'identity.us-east-1.varnex-cloud.example',
   allowedOrigins: Object.freeze([]),
   contentSecurityPolicy:
-    "default-src 'self'; script-src 'self' 'unsafe-inline'; style-src 'self' 'unsafe-inline'; " +
+    "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
     "img-src 'self' data: blob: https:; font-src 'self' data:; connect-src 'self'; " +
     "object-src 'none'; base-uri 'self'; frame-ancestors 'none'; form-action 'self'",
   logger: false,

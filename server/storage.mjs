@@ -17,7 +17,9 @@ export const stringToSign = (bucket, key, accessKeyId, expires) =>
  * @param {{bucket: string, key: string, accessKeyId: string, secretKey: string, expires: number}} a
  */
 export function presignPath({ bucket, key, accessKeyId, secretKey, expires }) {
-  const signature = createHmac('sha256', secretKey).update(stringToSign(bucket, key, accessKeyId, expires)).digest('hex');
+  const signature = createHmac('sha256', secretKey)
+    .update(stringToSign(bucket, key, accessKeyId, expires))
+    .digest('hex');
   const qs = new URLSearchParams({ credential: accessKeyId, expires: String(expires), signature });
   return `/storage/${encodeURIComponent(bucket)}/${encodeURIComponent(key)}?${qs}`;
 }
@@ -94,9 +96,12 @@ export async function storageRoutes(app, { storage, identity, settings, now }) {
       if (exp - nowSec > settings.presignMaxSeconds) throw new HttpError(403, 'Lifetime too long');
       const cred = identity.credentialsFor(credential);
       if (!cred) throw new HttpError(403, 'Unknown or expired credentials');
-      const want = createHmac('sha256', cred.secret).update(stringToSign(bucket, key, credential, expires)).digest();
+      const want = createHmac('sha256', cred.secret)
+        .update(stringToSign(bucket, key, credential, expires))
+        .digest();
       const got = /^[0-9a-f]{64}$/.test(signature) ? Buffer.from(signature, 'hex') : Buffer.alloc(0);
-      if (got.length !== want.length || !timingSafeEqual(got, want)) throw new HttpError(403, 'Signature does not match');
+      if (got.length !== want.length || !timingSafeEqual(got, want))
+        throw new HttpError(403, 'Signature does not match');
       const obj = storage.get(bucket, key);
       if (!obj) throw new HttpError(404, 'No such key');
       reply.header('Cache-Control', 'private, no-store');

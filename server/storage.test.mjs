@@ -14,7 +14,13 @@ describe('pre-signed question-file addresses', () => {
   before(async () => {
     app = await makeServer();
     ana = await signIn(app, 'ana@example.com');
-    const set = (await app.inject({ method: 'GET', url: `/v1/sets?id_user=${encodeURIComponent(ana.IdentityId)}&ids_set=${DEFAULT_SETTINGS.defaultSetId}`, headers: { authorization: ana.Token } })).json().values[0];
+    const set = (
+      await app.inject({
+        method: 'GET',
+        url: `/v1/sets?id_user=${encodeURIComponent(ana.IdentityId)}&ids_set=${DEFAULT_SETTINGS.defaultSetId}`,
+        headers: { authorization: ana.Token },
+      })
+    ).json().values[0];
     key = `${set.idCategory}.${set.updatedAt}.json`;
   });
   after(() => app.close());
@@ -49,7 +55,11 @@ describe('pre-signed question-file addresses', () => {
     const cases = [
       { name: 'tampered signature', url: good.replace(sig, flipped), status: 403 },
       { name: 'no signature', url: good.replace(/&signature=[^&]+/, ''), status: 403 },
-      { name: 'expires changed after signing', url: good.replace(/expires=\d+/, `expires=${nowSec() + 5000}`), status: 403 },
+      {
+        name: 'expires changed after signing',
+        url: good.replace(/expires=\d+/, `expires=${nowSec() + 5000}`),
+        status: 403,
+      },
       { name: 'expired', url: signed({ expires: nowSec() - 1 }), status: 403 },
       { name: 'lifetime beyond a week', url: signed({ expires: nowSec() + 8 * 24 * 3600 }), status: 403 },
       { name: 'signed for the other bucket', url: good.replace(`/storage/${DEV}/`, `/storage/${PROD}/`), status: 403 },

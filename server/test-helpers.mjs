@@ -13,7 +13,14 @@ export const PASSWORD = 'clave1234';
  */
 export async function makeServer(options = {}) {
   const clock = { t: Date.parse('2024-03-01T10:00:00Z') };
-  const app = await buildServer({ dbPath: ':memory:', scryptCost: 1024, staticDir: '/nonexistent', env: {}, now: () => clock.t, ...options });
+  const app = await buildServer({
+    dbPath: ':memory:',
+    scryptCost: 1024,
+    staticDir: '/nonexistent',
+    env: {},
+    now: () => clock.t,
+    ...options,
+  });
   return Object.assign(app, { clock });
 }
 
@@ -36,7 +43,8 @@ export async function idp(app, path, payload, headers = {}) {
  */
 export async function signIn(app, email, password = PASSWORD) {
   const ctx = /** @type {any} */ (app).ctx;
-  if (!ctx.identity.userByEmail(email)) await ctx.identity.createAccount({ email, password, name: email.split('@')[0], confirmed: true });
+  if (!ctx.identity.userByEmail(email))
+    await ctx.identity.createAccount({ email, password, name: email.split('@')[0], confirmed: true });
   const auth = await idp(app, 'userpool/InitiateAuth', {
     ClientId: CLIENT_ID,
     AuthFlow: 'USER_PASSWORD_AUTH',
@@ -60,12 +68,23 @@ export async function signIn(app, email, password = PASSWORD) {
  * @param {Record<string, unknown>} [params] query pairs for GET, body for writes
  */
 export async function rest(app, who, method, resource, params = {}) {
-  const headers = who?.Token ? { authorization: who.Token } : {};
+  // As the app sends them: the JSON content type on reads too, the token with no scheme word.
+  /** @type {Record<string, string>} */
+  const headers = { 'content-type': 'application/json' };
+  if (who?.Token) headers.authorization = who.Token;
   if (method === 'GET') {
-    const qs = new URLSearchParams({ id_user: who?.IdentityId ?? '', ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) });
+    const qs = new URLSearchParams({
+      id_user: who?.IdentityId ?? '',
+      ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])),
+    });
     const res = await app.inject({ method, url: `/v1/${resource}?${qs}`, headers });
     return { status: res.statusCode, body: res.json() };
   }
-  const res = await app.inject({ method, url: `/v1/${resource}`, headers, payload: { ...params, idUser: who?.IdentityId } });
+  const res = await app.inject({
+    method,
+    url: `/v1/${resource}`,
+    headers,
+    payload: { ...params, idUser: who?.IdentityId },
+  });
   return { status: res.statusCode, body: res.json() };
 }

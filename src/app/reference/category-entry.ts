@@ -6,6 +6,7 @@
 export interface CategoryEntry<Q = unknown> {
   idCategory: string | number;
   name: string;
-  questions: string[];
+  /** Question ids as the set's file gives them: texts or numbers. */
+  questions: (string | number)[];
   questionsObjects?: Q[];
 }

@@ -1,0 +1,115 @@
+import { type Page, expect, test } from '@playwright/test';
+import { readStore, writeStore } from './helpers';
+
+async function menuState(page: Page): Promise<{ disabled: boolean; opened: boolean }> {
+  return page.locator('ion-menu').evaluate(async (el) => {
+    const menu = el as HTMLIonMenuElement;
+    const opened = await menu.open(false);
+    return { disabled: menu.disabled, opened: opened || (await menu.isOpen()) };
+  });
+}
+
+test('a first start shows the introduction with its slides, and the menu stays shut', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  const wizard = page.locator('page-wizard');
+  await expect(wizard).toBeVisible();
+  await expect(page).toHaveURL(/#\/wizard$/);
+  await expect(wizard.locator('swiper-slide')).toHaveCount(3);
+  await expect(wizard.locator('.slide-1 h1')).toContainText('APP validada y gratuita');
+  await expect(page.locator('#elementoPadre')).toHaveClass('font-size-medium');
+
+  await wizard.locator('.slide-1 .arrow').click();
+  await expect(wizard.locator('.slide-2')).toHaveClass(/swiper-slide-active/);
+  await wizard.locator('.slide-2 .arrow').click();
+  await expect(wizard.locator('.slide-3')).toHaveClass(/swiper-slide-active/);
+  await expect(wizard.getByRole('button', { name: 'Acceder' })).toBeVisible();
+
+  // Back does nothing, not even a step back through the slides.
+  await page.keyboard.press('Escape');
+  await page.goBack();
+  await expect(wizard.locator('.slide-3')).toHaveClass(/swiper-slide-active/);
+  expect(await menuState(page)).toEqual({ disabled: true, opened: false });
+  expect(errors).toEqual([]);
+});
+
+test('"Acceder" stores "wizard" and the next start skips the introduction', async ({ page }) => {
+  await page.goto('/');
+  const wizard = page.locator('page-wizard');
+  await expect(wizard).toBeVisible();
+  expect(await readStore(page, 'wizard')).toBeNull();
+  await wizard.locator('.slide-1 .arrow').click();
+  await wizard.locator('.slide-2 .arrow').click();
+  await wizard.getByRole('button', { name: 'Acceder' }).click();
+  await expect.poll(() => readStore(page, 'wizard')).toBe(true);
+
+  await page.reload();
+  await expect(page.locator('ion-nav')).toBeAttached();
+  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.disabled)).toBe(true);
+  await expect(page.locator('page-wizard')).toHaveCount(0);
+  expect(await menuState(page)).toEqual({ disabled: true, opened: false });
+});
+
+test('with a newer version on the server only the update screen shows, and back does nothing', async ({ page }) => {
+  // The server's answer is replaced for this page alone, so parallel tests keep the current version.
+  await page.route('**/v1/versions*', (route) =>
+    route.fulfill({ json: { version: { android: '1.6.0', ios: '1.6.0' } } }),
+  );
+  await page.goto('/');
+  const update = page.locator('page-update-app');
+  await expect(update).toBeVisible();
+  await expect(update.locator('h1')).toHaveText('Hemos actualizado QEL');
+  await expect(update.getByRole('button', { name: 'Actualizar QEL' })).toBeVisible();
+  await expect(page).toHaveURL(/#\/update-app$/);
+
+  await page.keyboard.press('Escape');
+  await page.goBack();
+  await expect(update).toBeVisible();
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  await expect(page.locator('page-wizard')).toHaveCount(0);
+  expect(await menuState(page)).toEqual({ disabled: true, opened: false });
+});
+
+test('a remembered user enables the menu, which shows the user and its five entries', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('page-wizard')).toBeVisible();
+  await writeStore(page, 'wizard', true);
+  await writeStore(page, 'user', { name: 'Lucía Gómez', email: 'lucia@example.test', internalId: 'sub-1', sets: [] });
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.disabled)).toBe(false);
+  await page.locator('ion-menu').evaluate((el) => (el as HTMLIonMenuElement).open(false));
+  const menu = page.locator('ion-menu');
+  await expect(menu.locator('.nombre-usuario')).toHaveText('Lucía Gómez');
+  await expect(menu.locator('.email-usuario')).toHaveText('lucia@example.test');
+  await expect(menu.locator('.cont-avatar img')).toHaveAttribute('src', 'assets/images/no-avatar.png');
+  await expect(menu.locator('.item-menu')).toHaveText([
+    /Conjuntos de Preguntas/i,
+    /Introducción/i,
+    /Compartir app/i,
+    /Acerca de/i,
+    /Cerrar Sesión/i,
+  ]);
+  await menu.locator('.item-menu', { hasText: 'Introducción' }).click();
+  await expect(page.locator('page-wizard')).toBeVisible();
+  await expect.poll(() => readStore(page, 'wizard')).toBeNull();
+  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen())).toBe(false);
+  expect(await page.evaluate(() => document.querySelector('ion-menu')?.disabled)).toBe(false);
+});
+
+test('an opened notification shows its title and body as plain text', async ({ page, request }) => {
+  await page.goto('/');
+  await expect(page.locator('page-wizard')).toBeVisible();
+  await expect.poll(() => readStore(page, 'pushId')).toEqual(expect.any(String));
+  const pushId = (await readStore(page, 'pushId')) as string;
+  const sent = await request.post('/dev/push', {
+    data: { pushId, title: '<b>Nuevo</b> conjunto', body: 'Ya puedes practicar <img src=x onerror=alert(1)>' },
+  });
+  expect(sent.ok()).toBeTruthy();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('<b>Nuevo</b> conjunto');
+  await expect(alert.locator('.alert-sub-title')).toHaveText('Ya puedes practicar <img src=x onerror=alert(1)>');
+  await expect(alert.locator('img')).toHaveCount(0);
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(alert).toHaveCount(0);
+});
