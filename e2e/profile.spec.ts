@@ -2,7 +2,8 @@
 // the whole app, and the password change followed by a sign-in with the new password.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { type Page, expect, test } from '@playwright/test';
-import { createUser, openApp, readStore, serverRecords, type TestUser } from './helpers';
+import { type APIRequestContext } from '@playwright/test';
+import { createUser, openApp, readStore, type TestUser } from './helpers';
 
 const port = Number(process.env['E2E_PORT'] ?? 8799);
 const built = `dist/e2e-${port}/browser`;
@@ -65,15 +66,26 @@ async function choose(page: Page, search: string, tile: string): Promise<void> {
   await forms(page).locator('button.item-formulario', { hasText: tile }).first().click();
 }
 
+const forwardButton = (page: Page) => forms(page).locator('ion-button.forward');
+
 async function forward(page: Page): Promise<void> {
-  const button = forms(page).locator('ion-button.forward');
-  await expect(button).toBeEnabled();
-  await button.click();
+  await expect(forwardButton(page)).not.toHaveAttribute('aria-disabled', 'true');
+  await forwardButton(page).click();
+}
+
+/** What the back end keeps of the user: the record and the actions it received. */
+async function serverRecords(
+  request: APIRequestContext,
+  email: string,
+): Promise<{ user: Record<string, unknown>; actions: Record<string, unknown>[] }> {
+  const res = await request.get(`/dev/test/users?email=${encodeURIComponent(email)}`);
+  expect(res.ok(), `records of ${email}`).toBeTruthy();
+  return (await res.json()) as { user: Record<string, unknown>; actions: Record<string, unknown>[] };
 }
 
 async function continueAfterThanks(page: Page): Promise<void> {
-  const alert = page.locator('ion-alert');
-  await expect(alert).toContainText('¡Gracias por completar tu perfil!');
+  const alert = page.locator('ion-alert', { hasText: '¡Gracias por completar tu perfil!' });
+  await expect(alert).toBeVisible();
   await alert.getByRole('button', { name: 'Continuar' }).click();
   await expect(alert).toHaveCount(0);
 }
@@ -110,7 +122,7 @@ test.describe('profile questionnaire', () => {
     await forward(page);
     await choose(page, 'espa', 'España');
     await forward(page);
-    await expect(forms(page).locator('ion-button.forward')).toBeDisabled();
+    await expect(forwardButton(page)).toHaveAttribute('aria-disabled', 'true');
     await forms(page).getByLabel('Nombre de examen').fill('EUNACOM');
     await forward(page);
     await continueAfterThanks(page);
@@ -169,9 +181,10 @@ test.describe('profile questionnaire', () => {
       route.request().method() === 'POST' ? route.fulfill({ status: 500, body: '{}' }) : route.fallback(),
     );
     await forward(page);
-    const alert = page.locator('ion-alert');
+    const alert = page.locator('ion-alert', { hasText: 'Error de conexión' });
     await expect(alert).toContainText('No se ha logrado comunicar con el servidor, inténtalo más tarde.');
     await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect(alert).toHaveCount(0);
     await expect(forms(page).getByLabel('Buscar...')).toHaveValue('Chile');
     await page.unroute('**/v1/users');
     await forward(page);
@@ -219,7 +232,6 @@ test.describe('profile screen', () => {
     await typeInto(page, scope, 'Ingresa la clave actual', user.password);
     await typeInto(page, scope, 'Ingresa la nueva clave', newPassword);
     await typeInto(page, scope, 'Confirma tu nueva clave', newPassword);
-    await page.screenshot({ path: '/tmp/cp.png' });
     await page.locator(scope).locator('ion-button.submit').click();
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Tu clave ha sido cambiada');
