@@ -33,17 +33,45 @@ export interface PageRow {
 
 /** Every page that can be opened by name, kept in alphabetical order of name. */
 export const PAGE_TABLE: readonly PageRow[] = [
-  { name: 'EulaPage', segment: 'eula', load: () => import('../pages/eula/eula.page').then((m) => m.EulaPage) },
+  {
+    name: 'AboutPage',
+    segment: 'about',
+    load: () => import('../pages/about/about.page').then((m) => m.AboutPage),
+  },
+  {
+    name: 'ChangePasswordPage',
+    segment: 'change-password',
+    load: () => import('../pages/change-password/change-password.page').then((m) => m.ChangePasswordPage),
+  },
+  {
+    name: 'EulaPage',
+    segment: 'eula',
+    load: () => import('../pages/eula/eula.page').then((m) => m.EulaPage),
+  },
+  {
+    name: 'FormsPage',
+    segment: 'forms',
+    load: () => import('../pages/forms/forms.page').then((m) => m.FormsPage),
+  },
   {
     name: 'HomeCategoryPage',
     segment: 'home-category',
     load: () => import('../pages/home-category/home-category.page').then((m) => m.HomeCategoryPage),
   },
-  { name: 'LoginPage', segment: 'login', load: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
+  {
+    name: 'LoginPage',
+    segment: 'login',
+    load: () => import('../pages/login/login.page').then((m) => m.LoginPage),
+  },
   {
     name: 'ModalLoadPage',
     segment: 'modal-load',
     load: () => import('../pages/modal-load/modal-load.page').then((m) => m.ModalLoadPage),
+  },
+  {
+    name: 'ProfilePage',
+    segment: 'profile',
+    load: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
   },
   {
     name: 'QuestionsPage',
@@ -60,7 +88,11 @@ export const PAGE_TABLE: readonly PageRow[] = [
     segment: 'reset-password',
     load: () => import('../pages/reset-password/reset-password.page').then((m) => m.ResetPasswordPage),
   },
-  { name: 'SetsPage', segment: 'sets', load: () => import('../pages/sets/sets.page').then((m) => m.SetsPage) },
+  {
+    name: 'SetsPage',
+    segment: 'sets',
+    load: () => import('../pages/sets/sets.page').then((m) => m.SetsPage),
+  },
   {
     name: 'UpdateAppPage',
     segment: 'update-app',
