@@ -4,8 +4,11 @@ import { KeyValuePort, type KeyValueBackend, type SecretCipher } from '../platfo
 /** Name of the app's one key-value store; it addresses the data earlier builds stored. */
 export const STORE_NAME = '__qelStorage';
 
+/** The identity layer's current pool user and its tokens. */
+export const IDENTITY_SESSION_KEY = 'identity-session';
+
 /** Session secrets, sealed at rest. */
-const SECRET_KEYS: ReadonlySet<string> = new Set(['auth', 'credentials']);
+const SECRET_KEYS: ReadonlySet<string> = new Set(['auth', 'credentials', IDENTITY_SESSION_KEY]);
 
 export interface SetOptions {
   /**

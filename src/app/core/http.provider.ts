@@ -1,0 +1,120 @@
+import { HttpClient, HttpHeaders, type HttpResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { map, type Observable } from 'rxjs';
+import { AuthProvider, type AuthCredential } from './auth.provider';
+import { LocalStore } from './local-store';
+import { oneShot } from './one-shot';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** One query pair of a read. */
+export interface QueryParam {
+  name: string;
+  value: string | number;
+}
+
+/** The body of a write: one member holding the record; the client adds `idUser` beside it. */
+export type RequestBody = Record<string, unknown>;
+
+const WRITES: ReadonlySet<string> = new Set(['POST', 'PUT', 'DELETE']);
+
+/** The failure of an answer that is not JSON. */
+export class InvalidJsonAnswer extends Error {
+  constructor(readonly url: string) {
+    super('The server answered with a body that is not JSON');
+    this.name = 'InvalidJsonAnswer';
+  }
+}
+
+/**
+ * The one client of the REST server. Every request carries the JSON content type, the session's
+ * bare open-id token and its user id (first in a read's query, beside the record in a write's
+ * body). The token and user id come from the stored "auth" at creation, then from every
+ * credential on `auth`; a sign-out clears them.
+ */
+@Injectable({ providedIn: 'root' })
+export class HttpProvider {
+  private readonly store = inject(LocalStore);
+  private readonly client = inject(HttpClient);
+  private readonly authProvider = inject(AuthProvider);
+
+  token?: string;
+  idUser?: string;
+  /** Set once `auth` or a sign-out has spoken, so the stored record no longer counts. */
+  private superseded = false;
+
+  constructor() {
+    this.authProvider.authSource.subscribe((event) => {
+      if (event.ok) this.take(event.value);
+    });
+    this.authProvider.signedOut.subscribe(() => {
+      this.superseded = true;
+      this.token = undefined;
+      this.idUser = undefined;
+    });
+    void this.updateToken();
+  }
+
+  /** Loads the token and user id from the stored "auth", unless a newer session spoke first. */
+  async updateToken(): Promise<void> {
+    const stored = await this.store.get<AuthCredential>('auth').catch(() => null);
+    if (this.superseded) return;
+    if (stored && typeof stored.Token === 'string' && stored.Token !== '') {
+      this.token = stored.Token;
+      this.idUser = stored.IdentityId;
+    }
+  }
+
+  /**
+   * Sends one request; the stream carries the answer parsed as JSON (an empty body: `{}`) or the
+   * failure: a non-success status, no connection, or a body that is not JSON.
+   * For a write `params` is the body object (it gains `idUser`); for a read, the query pairs.
+   */
+  requestAPI<T = unknown>(
+    method: HttpMethod,
+    url: string,
+    params: RequestBody | readonly QueryParam[] = [],
+  ): Observable<T> {
+    let headers = new HttpHeaders().set('Content-Type', 'application/json');
+    if (this.token !== undefined && this.token !== '') headers = headers.set('Authorization', this.token);
+    let address = url;
+    let body: string | null = null;
+    if (WRITES.has(method)) {
+      const record = Array.isArray(params) ? {} : (params as RequestBody);
+      record['idUser'] = this.idUser;
+      body = JSON.stringify(record);
+    } else {
+      const query = new Map<string, string>();
+      if (this.idUser !== undefined) query.set('id_user', this.idUser);
+      for (const pair of Array.isArray(params) ? (params as readonly QueryParam[]) : []) {
+        query.set(pair.name, String(pair.value));
+      }
+      if (query.size > 0) {
+        address += `?${[...query].map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')}`;
+      }
+    }
+    return oneShot(() =>
+      this.client.request(method, address, { body, headers, responseType: 'text' }).pipe(
+        map((text) => {
+          if (text === null || text === '') return {} as T;
+          try {
+            return JSON.parse(text) as T;
+          } catch {
+            throw new InvalidJsonAnswer(url);
+          }
+        }),
+      ),
+    );
+  }
+
+  /** A plain GET of the address as given: no headers of its own, no user id. The raw answer. */
+  get(url: string): Observable<HttpResponse<string>> {
+    return oneShot(() => this.client.get(url, { observe: 'response', responseType: 'text' }));
+  }
+
+  private take(credential: AuthCredential): void {
+    this.superseded = true;
+    this.token = credential.Token;
+    this.idUser = credential.IdentityId;
+  }
+}
