@@ -32,7 +32,15 @@ export interface PageRow {
 }
 
 /** Every page that can be opened by name, kept in alphabetical order of name. */
-export const PAGE_TABLE: readonly PageRow[] = [];
+export const PAGE_TABLE: readonly PageRow[] = [
+  { name: 'AboutSetPage', segment: 'about-set', load: () => import('../pages/about-set/about-set.page').then((m) => m.AboutSetPage) },
+  { name: 'CategoriesPage', segment: 'categories', load: () => import('../pages/categories/categories.page').then((m) => m.CategoriesPage) },
+  { name: 'ChatPage', segment: 'chat', load: () => import('../pages/chat/chat.page').then((m) => m.ChatPage) },
+  { name: 'DiscussionsPage', segment: 'discussions', load: () => import('../pages/discussions/discussions.page').then((m) => m.DiscussionsPage) },
+  { name: 'FavoritesPage', segment: 'favorites', load: () => import('../pages/favorites/favorites.page').then((m) => m.FavoritesPage) },
+  { name: 'StatsPage', segment: 'stats', load: () => import('../pages/stats/stats.page').then((m) => m.StatsPage) },
+  { name: 'WrongsPage', segment: 'wrongs', load: () => import('../pages/wrongs/wrongs.page').then((m) => m.WrongsPage) },
+];
 
 export function findPage(name: string): PageRow | undefined {
   return PAGE_TABLE.find((row) => row.name === name);
