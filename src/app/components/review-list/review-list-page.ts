@@ -2,23 +2,12 @@ import { Directive, type OnDestroy, type OnInit, inject, input, signal } from '@
 import { LocalStore } from '../../core/local-store';
 import { NavService, type NavParams } from '../../core/navigation.service';
 import { BackButtonPort } from '../../platform/platform.port';
+import type { Answer } from '../../practice/answer';
+import { QuestionFileCache } from '../../practice/question-file';
+import type { QuestionSet } from '../../practice/records';
 import type { CategoryEntry } from '../../reference/category-entry';
 import { LocalProvider } from '../../reference/local.provider';
 import { type Group, type ListedQuestion, ReviewSearch, groupByCategory, indexById, lookUp } from './review-list';
-
-/** What the review lists read of the set. */
-export interface ReviewSet {
-  idCategory: string;
-  name: string;
-  color?: string;
-  categories?: unknown[];
-}
-
-/** What the review lists use of the set's answer record. */
-export interface ReviewAnswer {
-  questions: { favorites: unknown[]; incorrect: unknown[] };
-  categoriesToList(sets: unknown[]): CategoryEntry[];
-}
 
 /**
  * The common behaviour of the favourites, wrong-answers and discussions lists: the ids looked
@@ -30,10 +19,11 @@ export abstract class ReviewListPage implements OnInit, OnDestroy {
   protected readonly nav = inject(NavService);
   protected readonly backButton = inject(BackButtonPort);
   protected readonly localProvider = inject(LocalProvider);
+  private readonly files = inject(QuestionFileCache);
 
   /** The set. */
-  readonly category = input.required<ReviewSet>();
-  readonly answer = input.required<ReviewAnswer>();
+  readonly category = input.required<QuestionSet>();
+  readonly answer = input.required<Answer>();
 
   readonly loading = signal(true);
   readonly categories = signal<Group[]>([]);
@@ -67,14 +57,19 @@ export abstract class ReviewListPage implements OnInit, OnDestroy {
 
   /** Looks the ids up in one read of the question file, then groups the records. */
   async getQuestion(ids: readonly unknown[]): Promise<void> {
+    const set = this.category();
+    this.found = [];
     if (ids.length > 0) {
-      const file = await this.store.get<ListedQuestion[]>(`questions-${this.category().idCategory}`).catch(() => null);
-      // Without a stored file there is nothing to list.
-      this.found = Array.isArray(file) && file.length > 0 ? lookUp(ids, indexById(file)) : [];
-    } else {
-      this.found = [];
+      const file = await this.files
+        .load(set.idCategory, set.updatedAt, () => this.store.get(`questions-${set.idCategory}`))
+        .catch(() => null);
+      // Without a stored file (or with one that cannot be read) there is nothing to list.
+      if (file) {
+        const wanted = new Set(ids);
+        this.found = lookUp(ids, indexById(file.list((q) => wanted.has(q.idQuestion)) as ListedQuestion[]));
+      }
     }
-    const flat = this.answer().categoriesToList([this.category()]);
+    const flat = this.answer().categoriesToList([set]) as CategoryEntry[];
     const groups = groupByCategory(this.found, flat, (list, entry) => this.localProvider.pushCategory(list, entry));
     this.searchCategories = groups;
     this.searcher = new ReviewSearch(groups, (t) => this.localProvider.removeDiacritics(t));
