@@ -4,14 +4,10 @@ import { TestBed } from '@angular/core/testing';
 import { IDENTITY_SESSION_KEY } from '../app/core/local-store';
 import { NetworkPort } from '../app/platform/network.port';
 import { FakeIdentityPort, provideFakeIdentity } from './fake-identity-port';
+import { FakeNetwork } from './platform-fakes';
 import { MemoryKeyValue, provideMemoryStore } from './memory-key-value';
 
 const SEALED = new Set(['auth', 'credentials', IDENTITY_SESSION_KEY]);
-
-/** A network port whose type the test sets. */
-export class FakeNetwork {
-  type = 'wifi';
-}
 
 /**
  * TestBed with the memory store (pre-filled with `stored`), the fake identity layer, a settable

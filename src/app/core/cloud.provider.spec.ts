@@ -23,10 +23,26 @@ describe('CloudProvider account operations', () => {
     {
       run: (c: CloudProvider) => c.signUpPool(record({ email: 'a@b.es', name: 'Ana', password: 'pw' })),
       op: 'signUp',
-      args: [client, 'a@b.es', 'pw', [{ Name: 'email', Value: 'a@b.es' }, { Name: 'name', Value: 'Ana' }]],
+      args: [
+        client,
+        'a@b.es',
+        'pw',
+        [
+          { Name: 'email', Value: 'a@b.es' },
+          { Name: 'name', Value: 'Ana' },
+        ],
+      ],
     },
-    { run: (c: CloudProvider) => c.confirmCode(record({ email: 'a@b.es' }), 'X1Y2Z3'), op: 'confirmSignUp', args: [client, 'a@b.es', 'X1Y2Z3'] },
-    { run: (c: CloudProvider) => c.resendCode(record({ email: 'a@b.es' })), op: 'resendConfirmationCode', args: [client, 'a@b.es'] },
+    {
+      run: (c: CloudProvider) => c.confirmCode(record({ email: 'a@b.es' }), 'X1Y2Z3'),
+      op: 'confirmSignUp',
+      args: [client, 'a@b.es', 'X1Y2Z3'],
+    },
+    {
+      run: (c: CloudProvider) => c.resendCode(record({ email: 'a@b.es' })),
+      op: 'resendConfirmationCode',
+      args: [client, 'a@b.es'],
+    },
     { run: (c: CloudProvider) => c.forgotPassword('a@b.es'), op: 'forgotPassword', args: [client, 'a@b.es'] },
     {
       run: (c: CloudProvider) => c.confirmForgotPassword('a@b.es', 'new-pw', 'CODE12'),
@@ -63,7 +79,14 @@ describe('CloudProvider getPoolToken', () => {
     const rec = record({ email: 'a@b.es', password: 'pw', name: 'Old' });
     const done = await firstValueFrom(cloud.getPoolToken(rec));
     expect(done).toBe(rec);
-    expect(rec).toEqual({ email: 'a@b.es', password: 'pw', name: 'Ana Pool', sub: 'sub-7', token: expect.stringMatching(/^id-token-/), ...(expected === undefined ? {} : { emailVerified: expected }) });
+    expect(rec).toEqual({
+      email: 'a@b.es',
+      password: 'pw',
+      name: 'Ana Pool',
+      sub: 'sub-7',
+      token: expect.stringMatching(/^id-token-/),
+      ...(expected === undefined ? {} : { emailVerified: expected }),
+    });
     expect(identity.calls[0]).toEqual({ op: 'signIn', args: [expect.anything(), 'a@b.es', 'pw'] });
   });
 
@@ -78,8 +101,15 @@ describe('CloudProvider getPoolToken', () => {
   });
 
   it.each([
-    { name: 'a rejected sign-in', script: (i: ReturnType<typeof start>['identity']) => i.fail('signIn', { code: 'NotAuthorizedException' }) },
-    { name: 'a pool challenge', script: (i: ReturnType<typeof start>['identity']) => i.answer('signIn', { kind: 'challenge', challenge: 'NEW_PASSWORD_REQUIRED' }) },
+    {
+      name: 'a rejected sign-in',
+      script: (i: ReturnType<typeof start>['identity']) => i.fail('signIn', { code: 'NotAuthorizedException' }),
+    },
+    {
+      name: 'a pool challenge',
+      script: (i: ReturnType<typeof start>['identity']) =>
+        i.answer('signIn', { kind: 'challenge', challenge: 'NEW_PASSWORD_REQUIRED' }),
+    },
   ])('$name fails and leaves the record as it was', async ({ script }) => {
     const { cloud, identity } = start();
     script(identity);
@@ -111,7 +141,9 @@ describe('CloudProvider changePassword', () => {
     expect(await firstValueFrom(cloud.changePassword('old', 'new'))).toEqual({});
     expect(identity.calls.at(-1)).toEqual({ op: 'changePassword', args: [expect.anything(), 'old', 'new'] });
     identity.fail('changePassword', { code: 'NotAuthorizedException' });
-    await expect(firstValueFrom(cloud.changePassword('bad', 'new'))).rejects.toEqual({ code: 'NotAuthorizedException' });
+    await expect(firstValueFrom(cloud.changePassword('bad', 'new'))).rejects.toEqual({
+      code: 'NotAuthorizedException',
+    });
   });
 });
 
@@ -135,9 +167,15 @@ describe('CloudProvider federation', () => {
     await settle();
     expect(seen).toEqual([`own ${PROVIDER_KEY}`, 'credential us-east-1:identity-1 open-id-1']);
     expect(identity.ops()).toEqual(['getId', 'getOpenIdToken']);
-    expect(identity.calls[0]!.args[0]).toEqual({ IdentityPoolId: IdentityConfig.identityPoolId, Logins: { [PROVIDER_KEY]: 'jwt' } });
+    expect(identity.calls[0]!.args[0]).toEqual({
+      IdentityPoolId: IdentityConfig.identityPoolId,
+      Logins: { [PROVIDER_KEY]: 'jwt' },
+    });
     expect(identity.calls[1]!.args).toEqual(['us-east-1:identity-1', { [PROVIDER_KEY]: 'jwt' }]);
-    expect(identity.credentials).toEqual({ IdentityPoolId: IdentityConfig.identityPoolId, Logins: { [PROVIDER_KEY]: 'jwt' } });
+    expect(identity.credentials).toEqual({
+      IdentityPoolId: IdentityConfig.identityPoolId,
+      Logins: { [PROVIDER_KEY]: 'jwt' },
+    });
   });
 
   it('a failed identity-id request fails credential once, keeps the own stream silent, and a second sign-in works', async () => {
@@ -197,7 +235,10 @@ describe('CloudProvider setRecords and getObjectUrl', () => {
     const user = User.parseUser(record({ name: 'Ana', email: 'a@b.es', sub: 'sub-1' }), 'userpool');
     cloud.setRecords(user, { IdentityId: 'id-9', Token: 't' });
     await settle();
-    expect(identity.calls[0]).toEqual({ op: 'listRecords', args: ['userProfile', 'id-9', IdentityConfig.identityPoolId] });
+    expect(identity.calls[0]).toEqual({
+      op: 'listRecords',
+      args: ['userProfile', 'id-9', IdentityConfig.identityPoolId],
+    });
     expect(identity.calls[1]).toEqual({
       op: 'updateRecords',
       args: [

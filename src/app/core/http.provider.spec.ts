@@ -56,20 +56,23 @@ describe('HttpProvider', () => {
     mock.expectOne(`${URL_}?id_user=u`).flush('');
   });
 
-  it.each(['POST', 'PUT', 'DELETE'] as const)('%s sends {record, idUser} as JSON on the caller object, no query', async (method) => {
-    const { http, mock } = await start();
-    const action = { idUser: 'own', type: 'answer', gone: undefined, none: null };
-    const body: Record<string, unknown> = { action };
-    http.requestAPI(method, URL_, body).subscribe();
-    const req = mock.expectOne(URL_);
-    expect(req.request.method).toBe(method);
-    const sent = JSON.parse(req.request.body as string) as Record<string, unknown>;
-    expect(Object.keys(sent)).toEqual(['action', 'idUser']);
-    expect(sent).toEqual({ action: { idUser: 'own', type: 'answer', none: null }, idUser: 'id-1' });
-    expect(body['idUser']).toBe('id-1');
-    expect(action.idUser).toBe('own');
-    req.flush('');
-  });
+  it.each(['POST', 'PUT', 'DELETE'] as const)(
+    '%s sends {record, idUser} as JSON on the caller object, no query',
+    async (method) => {
+      const { http, mock } = await start();
+      const action = { idUser: 'own', type: 'answer', gone: undefined, none: null };
+      const body: Record<string, unknown> = { action };
+      http.requestAPI(method, URL_, body).subscribe();
+      const req = mock.expectOne(URL_);
+      expect(req.request.method).toBe(method);
+      const sent = JSON.parse(req.request.body as string) as Record<string, unknown>;
+      expect(Object.keys(sent)).toEqual(['action', 'idUser']);
+      expect(sent).toEqual({ action: { idUser: 'own', type: 'answer', none: null }, idUser: 'id-1' });
+      expect(body['idUser']).toBe('id-1');
+      expect(action.idUser).toBe('own');
+      req.flush('');
+    },
+  );
 
   it.each([
     { body: '', value: {} },
@@ -85,7 +88,11 @@ describe('HttpProvider', () => {
   });
 
   it.each([
-    { name: 'status 500', answer: (r: TestRequest) => r.flush('{}', { status: 500, statusText: 'E' }), type: HttpErrorResponse },
+    {
+      name: 'status 500',
+      answer: (r: TestRequest) => r.flush('{}', { status: 500, statusText: 'E' }),
+      type: HttpErrorResponse,
+    },
     { name: 'a body that is not JSON', answer: (r: TestRequest) => r.flush('<html>'), type: InvalidJsonAnswer },
     { name: 'no connection', answer: (r: TestRequest) => r.error(new ProgressEvent('error')), type: HttpErrorResponse },
   ])('$name fails the stream and leaves the fields unchanged', async ({ answer, type }) => {

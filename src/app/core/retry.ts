@@ -122,8 +122,7 @@ export class SessionRetry {
             end(reason ?? 'refresh-failed', attempt, error);
           }
         };
-        const refreshFailed = () =>
-          policy.onRefreshFailure === 'retry' ? wake(true) : wake(false, 'refresh-failed');
+        const refreshFailed = () => (policy.onRefreshFailure === 'retry' ? wake(true) : wake(false, 'refresh-failed'));
         if (attempt === 0) this.authProvider.login();
         policy.onWaiting?.();
         current = this.authProvider.auth.subscribe({

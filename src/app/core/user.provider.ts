@@ -19,7 +19,8 @@ export class UserProvider {
 
   /** Without ids: the caller's own record first. With ids joined by ",": those users. */
   get(arrayUser?: string): Observable<ListResponse<User>> {
-    const params: QueryParam[] = typeof arrayUser === 'string' && arrayUser !== '' ? [{ name: 'arrayUser', value: arrayUser }] : [];
+    const params: QueryParam[] =
+      typeof arrayUser === 'string' && arrayUser !== '' ? [{ name: 'arrayUser', value: arrayUser }] : [];
     return this.http.requestAPI('GET', AppConfig.apiBaseUrl + this.resource, params);
   }
 

@@ -87,7 +87,12 @@ export class BrowserIdentity implements IdentityPort {
   // --- user pool -------------------------------------------------------------------------------
 
   signUp(clientId: string, username: string, password: string, attributes: PoolAttribute[]): Promise<unknown> {
-    return this.pool('SignUp', { ClientId: clientId, Username: username, Password: password, UserAttributes: attributes });
+    return this.pool('SignUp', {
+      ClientId: clientId,
+      Username: username,
+      Password: password,
+      UserAttributes: attributes,
+    });
   }
 
   confirmSignUp(clientId: string, username: string, code: string): Promise<unknown> {
@@ -204,7 +209,10 @@ export class BrowserIdentity implements IdentityPort {
   }
 
   async getOpenIdToken(identityId: string, logins: Record<string, string>): Promise<OpenIdToken> {
-    return (await this.post('/identity/pool/GetOpenIdToken', { IdentityId: identityId, Logins: logins })) as OpenIdToken;
+    return (await this.post('/identity/pool/GetOpenIdToken', {
+      IdentityId: identityId,
+      Logins: logins,
+    })) as OpenIdToken;
   }
 
   // --- dataset ---------------------------------------------------------------------------------
@@ -265,7 +273,9 @@ export class BrowserIdentity implements IdentityPort {
     const answer = (await this.post('/identity/pool/GetCredentialsForIdentity', {
       IdentityId: identityId,
       Logins: current.params.Logins,
-    })) as { Credentials?: { AccessKeyId: string; SecretKey: string; SessionToken: string; Expiration: number | string } };
+    })) as {
+      Credentials?: { AccessKeyId: string; SecretKey: string; SessionToken: string; Expiration: number | string };
+    };
     const c = answer.Credentials;
     if (!c?.AccessKeyId || !c.SecretKey) throw new IdentityError('CredentialsError', 'No credentials');
     const resolved: TemporaryCredentials = {

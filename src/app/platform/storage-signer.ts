@@ -30,10 +30,7 @@ export async function presignGet(
 ): Promise<string> {
   const expires = Math.floor(nowMs / 1000) + lifetimeSeconds;
   const path = `/storage/${bucket}/${key}`;
-  const signature = await hmacSha256Hex(
-    credentials.SecretKey,
-    `GET\n${path}\n${credentials.AccessKeyId}\n${expires}`,
-  );
+  const signature = await hmacSha256Hex(credentials.SecretKey, `GET\n${path}\n${credentials.AccessKeyId}\n${expires}`);
   const query = new URLSearchParams({ credential: credentials.AccessKeyId, expires: String(expires), signature });
   return `${origin}/storage/${encodeURIComponent(bucket)}/${encodeURIComponent(key)}?${query.toString()}`;
 }

@@ -1,0 +1,245 @@
+import { test, describe, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { makeServer, rest, signIn } from './test-helpers.mjs';
+import { DEFAULT_SETTINGS } from './settings.mjs';
+import { generateBigSet } from './seed-big.mjs';
+import { questionFileKey } from './seed.mjs';
+
+describe('seed data', () => {
+  /** @type {any} */ let app;
+  before(async () => (app = await makeServer()));
+  after(() => app.close());
+
+  test('three sets, the default first, each with a two-level tree and a file in both buckets', async () => {
+    const rows = app.ctx.db.prepare('SELECT record FROM question_sets ORDER BY position').all();
+    const sets = rows.map((/** @type {any} */ r) => JSON.parse(r.record));
+    assert.equal(sets.length, 3);
+    assert.equal(sets[0].idCategory, DEFAULT_SETTINGS.defaultSetId);
+    assert.equal(sets[0].profile, true);
+    for (const set of sets) {
+      const file = app.ctx.storage.get(DEFAULT_SETTINGS.buckets.dev, questionFileKey(set));
+      assert.deepEqual(file, app.ctx.storage.get(DEFAULT_SETTINGS.buckets.prod, questionFileKey(set)));
+      /** @type {any[]} */
+      const questions = JSON.parse(file.body.toString('utf8'));
+      assert.ok(questions.length >= 40, set.name);
+      assert.deepEqual(
+        set.questions,
+        questions.map((q) => q.idQuestion),
+      );
+      const leaves = new Map();
+      for (const cat of set.categories) {
+        assert.ok(cat.categories.length > 0, 'two levels');
+        assert.deepEqual(
+          cat.questions,
+          cat.categories.flatMap((/** @type {any} */ c) => c.questions),
+        );
+        for (const leaf of cat.categories) {
+          assert.deepEqual(leaf.categories, []);
+          leaves.set(leaf.idCategory, leaf);
+        }
+      }
+      for (const q of questions) {
+        assert.deepEqual(Object.keys(q).sort(), [
+          'alternatives',
+          'explain',
+          'idCategory',
+          'idQuestion',
+          'number',
+          'title',
+        ]);
+        assert.ok(leaves.get(q.idCategory).questions.includes(q.idQuestion), 'the question stands in its category');
+        assert.ok(q.alternatives.length >= 4 && q.alternatives.length <= 5);
+        assert.equal(q.alternatives.filter((/** @type {any} */ a) => a.correct === true).length, 1);
+        assert.ok(q.explain.length > 0 && q.title.length > 0);
+      }
+      assert.equal(new Set(questions.map((q) => q.number)).size, questions.length);
+    }
+  });
+
+  test('the big-set generator', () => {
+    const { set, questions } = generateBigSet({ questions: 5000 });
+    assert.equal(questions.length, 5000);
+    assert.equal(set.questions.length, 5000);
+    assert.equal(
+      set.categories.flatMap((c) => c.categories).reduce((n, c) => n + c.questions.length, 0),
+      5000,
+    );
+    assert.ok(questions.every((q) => q.alternatives.filter((a) => a.correct).length === 1));
+    assert.deepEqual(generateBigSet({ questions: 10 }), generateBigSet({ questions: 10 }), 'deterministic');
+  });
+});
+
+describe('push stand-in', () => {
+  /** @type {any} */ let app;
+  /** @type {string} */ let base;
+  before(async () => {
+    app = await makeServer();
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    base = `http://127.0.0.1:${app.server.address().port}`;
+  });
+  after(() => app.close());
+
+  const register = async (/** @type {string} */ deviceId) =>
+    (
+      await fetch(`${base}/push/register`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ appId: 'app', deviceId }),
+      })
+    ).json();
+
+  test('a stable push id per device', async () => {
+    const a = await register('device-a');
+    assert.deepEqual(await register('device-a'), a);
+    assert.notEqual((await register('device-b')).userId, a.userId);
+  });
+
+  test('notifications reach the device’s stream, also those sent before it opened', async () => {
+    const { userId } = await register('device-c');
+    const send = (/** @type {string} */ title) =>
+      fetch(`${base}/dev/push`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ pushId: userId, title, body: 'Cuerpo' }),
+      });
+    assert.equal((await (await send('Antes')).json()).delivered, 0);
+    const ac = new AbortController();
+    const res = await fetch(`${base}/push/events?userId=${userId}`, { signal: ac.signal });
+    assert.match(res.headers.get('content-type') ?? '', /^text\/event-stream/);
+    const reader = /** @type {ReadableStreamDefaultReader<Uint8Array>} */ (res.body?.getReader());
+    let text = '';
+    const events = async (/** @type {number} */ n) => {
+      while ((text.match(/^data: /gm) ?? []).length < n) text += new TextDecoder().decode((await reader.read()).value);
+      return [...text.matchAll(/^data: (.*)$/gm)].map((m) => JSON.parse(m[1]));
+    };
+    assert.deepEqual(await events(1), [{ title: 'Antes', body: 'Cuerpo', additionalData: {} }]);
+    assert.equal((await (await send('Después')).json()).delivered, 1);
+    assert.equal((await events(2))[1].title, 'Después');
+    ac.abort();
+    assert.equal((await fetch(`${base}/push/events?userId=unknown`)).status, 404);
+    const unknown = await fetch(`${base}/dev/push`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ pushId: 'nobody', title: 't', body: 'b' }),
+    });
+    assert.equal(unknown.status, 404);
+  });
+});
+
+describe('development helpers', () => {
+  /** @type {any} */ let app;
+  before(async () => (app = await makeServer()));
+  after(() => app.close());
+
+  const post = async (/** @type {string} */ url, /** @type {object} */ payload, method = 'POST') => {
+    const res = await app.inject({ method, url, payload });
+    return { status: res.statusCode, body: res.json() };
+  };
+
+  test('a confirmed user with licence and profile passes both gates at once', async () => {
+    const made = await post('/dev/test/users', {
+      email: 'listo@example.com',
+      password: 'clave1234',
+      eula: true,
+      profile: true,
+    });
+    assert.equal(made.status, 200);
+    const s = await signIn(app, 'listo@example.com');
+    assert.equal(s.IdentityId, made.body.idUser);
+    const [rec] = (await rest(app, s, 'GET', 'users')).body.values;
+    assert.equal(rec.eulas[0].version, '20.11.2017');
+    assert.equal(rec.profiles.length, 1);
+    assert.deepEqual(rec.sets, []);
+    const plain = await post('/dev/test/users', { email: 'nuevo@example.com', password: 'clave1234' });
+    assert.equal(plain.body.user, null, 'no record until the first sign-in post');
+  });
+
+  test('published versions and a set’s updatedAt can be changed', async () => {
+    await post('/dev/test/versions', { ios: '1.6.0' }, 'PUT');
+    assert.deepEqual((await app.inject({ method: 'GET', url: '/v1/versions' })).json(), {
+      version: { android: '1.5.9', ios: '1.6.0' },
+    });
+    assert.equal((await post('/dev/test/versions', { ios: 'latest' }, 'PUT')).status, 400);
+
+    const id = DEFAULT_SETTINGS.defaultSetId;
+    const changed = await post(`/dev/test/sets/${id}`, { updatedAt: 1600000000000 });
+    assert.equal(changed.body.set.updatedAt, 1600000000000);
+    assert.ok(app.ctx.storage.get(DEFAULT_SETTINGS.buckets.dev, `${id}.1600000000000.json`));
+    const gone = await post(`/dev/test/sets/${id}`, { updatedAt: 1600000000001, removeFile: true });
+    assert.equal(app.ctx.storage.get(DEFAULT_SETTINGS.buckets.dev, questionFileKey(gone.body.set)), null);
+  });
+
+  test('reset empties accounts and restores the seed and versions', async () => {
+    await post('/dev/test/reset', {});
+    assert.equal(app.ctx.identity.userByEmail('listo@example.com'), undefined);
+    assert.deepEqual((await app.inject({ method: 'GET', url: '/v1/versions' })).json().version.ios, '1.5.9');
+    assert.equal(app.ctx.db.prepare('SELECT COUNT(*) AS n FROM question_sets').get().n, 3);
+  });
+
+  test('none of them in production mode', async () => {
+    const prod = await makeServer({ env: { NODE_ENV: 'production' } });
+    for (const [method, url] of [
+      ['GET', '/dev/outbox?email=a@example.com'],
+      ['POST', '/dev/test/reset'],
+      ['POST', '/dev/push'],
+    ]) {
+      assert.equal((await prod.inject({ method: /** @type {any} */ (method), url, payload: {} })).statusCode, 404, url);
+    }
+    await prod.close();
+  });
+});
+
+describe('serving the app', () => {
+  /** @type {string} */ let dir;
+  /** @type {any} */ let app;
+  before(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'varnex-static-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>VARNEX</title>');
+    writeFileSync(join(dir, 'main-ABC.js'), 'console.log(1)');
+    app = await makeServer({ staticDir: dir });
+  });
+  after(async () => {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('files, the SPA fallback, and 404 for unknown API addresses', async () => {
+    const cases = [
+      { url: '/', status: 200, type: /text\/html/ },
+      { url: '/main-ABC.js', status: 200, type: /javascript/ },
+      { url: '/sets', status: 200, type: /text\/html/ },
+      { url: '/v1/nothing', status: 404, type: /json/ },
+      { url: '/identity/userpool/Nothing', status: 404, type: /json/ },
+    ];
+    for (const c of cases) {
+      const res = await app.inject({ method: 'GET', url: c.url });
+      assert.equal(res.statusCode, c.status, c.url);
+      assert.match(String(res.headers['content-type']), c.type, c.url);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff');
+      assert.equal(res.headers['x-frame-options'], 'DENY');
+      assert.ok(res.headers['content-security-policy']);
+    }
+  });
+
+  test('the signing key is generated once beside the database, readable by its owner only', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'varnex-data-'));
+    const dbPath = join(dataDir, 'dev.sqlite');
+    const first = await makeServer({ dbPath });
+    const s = await signIn(first, 'ana@example.com');
+    await first.close();
+    assert.equal(statSync(join(dataDir, 'token-signing.key')).mode & 0o777, 0o600);
+    const second = await makeServer({ dbPath });
+    assert.equal((await rest(second, s, 'GET', 'users')).status, 200, 'tokens survive a restart');
+    await second.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  test('no app folder: API only, and page addresses are 404', async () => {
+    const bare = await makeServer();
+    assert.equal((await bare.inject({ method: 'GET', url: '/sets' })).statusCode, 404);
+    await bare.close();
+  });
+});

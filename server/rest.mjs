@@ -1,0 +1,472 @@
+// The REST server, `/v1/<resource>`: every resource but "versions" answers only the identity of
+// the open-id token in "Authorization", and only about that identity's own id.
+import { HttpError } from './errors.mjs';
+
+/** Fields of another user that anyone signed in may read (comment authors). */
+const PUBLIC_USER_FIELDS = ['idUser', 'name', 'image', 'profession', 'professionType'];
+/** Lists that only the server writes on a user record. */
+const SERVER_KEPT = ['sets', 'profiles', 'eulas'];
+/** The questionnaire's answers, copied into a profile entry. */
+const PROFILE_FIELDS = [
+  'professionType',
+  'profession',
+  'studyCountry',
+  'university',
+  'outUniversity',
+  'originCountry',
+  'actualCountry',
+  'hasTestReason',
+  'testReason',
+  'idCategory',
+];
+
+const id = { type: ['string', 'number'], maxLength: 256 };
+const optId = { type: ['string', 'number', 'null'], maxLength: 256 };
+const optText = { type: ['string', 'null'], maxLength: 2048 };
+const idUserBody = { type: 'string', minLength: 1, maxLength: 256 };
+const idUserQuery = { id_user: { type: 'string', maxLength: 256 } };
+
+/** Any JSON, with the fields that the server reads typed. */
+const userSchema = {
+  type: 'object',
+  maxProperties: 100,
+  properties: {
+    idUser: optText,
+    name: optText,
+    email: optText,
+    image: optText,
+    internalId: optText,
+    type: optText,
+    pushId: optText,
+    professionType: optText,
+    sets: { type: ['array', 'null'] },
+    profiles: { type: ['array', 'null'] },
+  },
+};
+const eulaSchema = {
+  type: 'object',
+  required: ['accepted', 'version'],
+  properties: { accepted: { type: 'boolean' }, version: { type: 'string', minLength: 1, maxLength: 64 } },
+};
+const actionSchema = {
+  type: 'object',
+  required: ['type'],
+  maxProperties: 50,
+  properties: {
+    type: { type: 'string', minLength: 1, maxLength: 64 },
+    appVersion: optText,
+    idUser: optText,
+    idMessage: optId,
+    idQuestion: optId,
+    idCategory: optId,
+    idSet: optId,
+    idAlternative: optId,
+    idDevice: optText,
+    time: { type: ['number', 'null'] },
+    correct: { type: ['boolean', 'null'] },
+    createdAt: { type: ['number', 'null'] },
+  },
+};
+const deviceSchema = {
+  type: 'object',
+  required: ['idDevice'],
+  maxProperties: 50,
+  properties: { idDevice: { type: 'string', minLength: 1, maxLength: 256 }, idUser: optText },
+};
+const messageSchema = {
+  type: 'object',
+  required: ['sendLike', 'idQuestion'],
+  properties: {
+    sendLike: { type: 'boolean' },
+    idQuestion: id,
+    idMessage: id,
+    idCategory: optId,
+    idSet: optId,
+    text: { type: 'string', minLength: 1, maxLength: 5000 },
+  },
+  if: { properties: { sendLike: { const: true } } },
+  then: { required: ['idMessage'] },
+  else: { required: ['text'] },
+};
+const deletionSchema = { type: 'object', required: ['idMessage'], properties: { idMessage: id, idQuestion: optId } };
+
+/**
+ * @param {string} name body key
+ * @param {object} schema its record
+ */
+const envelope = (name, schema) => ({
+  type: 'object',
+  required: [name, 'idUser'],
+  properties: { [name]: schema, idUser: idUserBody },
+});
+
+/** @param {unknown} v */
+const idKey = (v) => (v === null || v === undefined ? '' : String(v));
+
+/**
+ * @param {import('fastify').FastifyInstance} app
+ * @param {{
+ *   db: import('better-sqlite3').Database,
+ *   identity: import('./identity.mjs').Identity,
+ *   settings: import('./settings.mjs').Settings,
+ *   state: {versions: {android: string, ios: string}},
+ *   now: () => number,
+ * }} opts
+ */
+export async function restRoutes(app, { db, identity, settings, state, now }) {
+  const users = createUsers(db, now);
+  const q = {
+    set: db.prepare('SELECT record FROM question_sets WHERE id_set = ?'),
+    insertMessage: db.prepare(
+      'INSERT INTO messages (id_message, id_question, id_set, id_user, record) VALUES (?, ?, ?, ?, ?)',
+    ),
+    lastMessage: db.prepare('SELECT MAX(id_message) AS m FROM messages'),
+    message: db.prepare('SELECT * FROM messages WHERE id_message = ?'),
+    deleteMessage: db.prepare('UPDATE messages SET deleted = 1 WHERE id_message = ?'),
+    byQuestion: db.prepare('SELECT * FROM messages WHERE id_question = ? AND deleted = 0 ORDER BY id_message'),
+    bySet: db.prepare('SELECT * FROM messages WHERE id_set = ? AND deleted = 0 ORDER BY id_message'),
+    likes: db.prepare('SELECT id_user, like_at FROM message_likes WHERE id_message = ? ORDER BY like_at, id_user'),
+    like: db.prepare('SELECT 1 FROM message_likes WHERE id_message = ? AND id_user = ?'),
+    addLike: db.prepare('INSERT INTO message_likes (id_message, id_user, like_at) VALUES (?, ?, ?)'),
+    dropLike: db.prepare('DELETE FROM message_likes WHERE id_message = ? AND id_user = ?'),
+    dropLikes: db.prepare('DELETE FROM message_likes WHERE id_message = ?'),
+    putDevice: db.prepare(
+      'INSERT INTO devices (id_user, id_device, record, updated_at) VALUES (?, ?, ?, ?) ' +
+        'ON CONFLICT (id_user, id_device) DO UPDATE SET record = excluded.record, updated_at = excluded.updated_at',
+    ),
+    insertAction: db.prepare(
+      'INSERT INTO actions (id_user, type, dedupe_key, record, received_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (dedupe_key) DO NOTHING',
+    ),
+  };
+
+  /** @param {string} idSet */
+  const getSet = (idSet) => {
+    const row = /** @type {any} */ (q.set.get(idSet));
+    return row ? JSON.parse(row.record) : null;
+  };
+
+  /** @param {any} row */
+  const messageOut = (row) => {
+    const like = /** @type {any[]} */ (q.likes.all(row.id_message)).map((l) => ({
+      idUser: l.id_user,
+      likeAt: l.like_at,
+    }));
+    return { ...JSON.parse(row.record), like, likeCount: like.length };
+  };
+
+  // The caller: a valid open-id token whose identity is the request's `id_user` / `idUser`,
+  // checked before the body's schema so that an anonymous request learns nothing more.
+  app.decorateRequest('identityId', '');
+  app.addHook('preValidation', async (req) => {
+    if (req.routeOptions.url === '/v1/versions') return;
+    const header = req.headers.authorization;
+    const caller = await identity.identityOfOpenIdToken(header);
+    if (!caller) throw new HttpError(401, 'A valid token is required in Authorization');
+    const claimed =
+      req.method === 'GET'
+        ? /** @type {Record<string, string>} */ (req.query).id_user
+        : /** @type {Record<string, unknown>} */ (req.body ?? {}).idUser;
+    if (claimed !== caller) throw new HttpError(403, 'id_user is not the identity of the token');
+    /** @type {any} */ (req).identityId = caller;
+  });
+
+  /** @param {import('fastify').FastifyRequest} req */
+  const callerOf = (req) => /** @type {string} */ (/** @type {any} */ (req).identityId);
+
+  app.get('/v1/versions', async () => ({ version: { ...state.versions } }));
+
+  // ---- users ----
+  app.get(
+    '/v1/users',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { ...idUserQuery, arrayUser: { type: 'string', maxLength: 20000 } },
+        },
+      },
+    },
+    async (req) => {
+      const { arrayUser } = /** @type {Record<string, string>} */ (req.query);
+      if (arrayUser) {
+        const ids = [
+          ...new Set(
+            arrayUser
+              .split(',')
+              .map((s) => s.trim())
+              .filter(Boolean),
+          ),
+        ].slice(0, 200);
+        const values = ids
+          .map((i) => users.get(i))
+          .filter(Boolean)
+          .map((u) => Object.fromEntries(PUBLIC_USER_FIELDS.filter((f) => f in u).map((f) => [f, u[f]])));
+        return { values };
+      }
+      const own = users.get(callerOf(req));
+      return { values: own ? [own] : [] };
+    },
+  );
+
+  app.post(
+    '/v1/users',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['idUser'],
+          properties: { user: userSchema, eula: eulaSchema, idUser: idUserBody },
+          oneOf: [
+            { required: ['user'], not: { required: ['eula'] } },
+            { required: ['eula'], not: { required: ['user'] } },
+          ],
+        },
+      },
+    },
+    async (req) => {
+      const body = /** @type {any} */ (req.body);
+      const caller = callerOf(req);
+      if (body.eula) {
+        return { values: [users.addEula(caller, body.eula)] };
+      }
+      if (
+        body.user.idUser !== undefined &&
+        body.user.idUser !== null &&
+        body.user.idUser !== '' &&
+        body.user.idUser !== caller
+      ) {
+        throw new HttpError(403, 'The record belongs to another user');
+      }
+      return { values: [users.merge(caller, body.user)] };
+    },
+  );
+
+  // ---- sets ----
+  app.get(
+    '/v1/sets',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            ...idUserQuery,
+            ids_set: { type: 'string', maxLength: 20000 },
+            default_set: { type: 'string', maxLength: 256 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const { ids_set: idsSet, default_set: defaultSet } = /** @type {Record<string, string>} */ (req.query);
+      if ((idsSet === undefined) === (defaultSet === undefined))
+        throw new HttpError(400, 'Give either ids_set or default_set');
+      if (defaultSet !== undefined) {
+        // Only the configured default set is handed out this way: it is added to the caller's sets.
+        const set = defaultSet === settings.defaultSetId ? getSet(defaultSet) : null;
+        if (!set) return { values: [] };
+        users.addSet(callerOf(req), set.idCategory);
+        return { values: [set] };
+      }
+      const ids = [
+        ...new Set(
+          idsSet
+            .split(',')
+            .map((s) => s.trim())
+            .filter(Boolean),
+        ),
+      ].slice(0, 200);
+      return { values: ids.map(getSet).filter(Boolean) };
+    },
+  );
+
+  // ---- messages ----
+  app.get(
+    '/v1/messages',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            ...idUserQuery,
+            id_question: { type: 'string', maxLength: 256 },
+            id_set: { type: 'string', maxLength: 256 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const { id_question: idQuestion, id_set: idSet } = /** @type {Record<string, string>} */ (req.query);
+      if ((idQuestion === undefined) === (idSet === undefined))
+        throw new HttpError(400, 'Give either id_question or id_set');
+      const rows = /** @type {any[]} */ (idSet !== undefined ? q.bySet.all(idSet) : q.byQuestion.all(idQuestion));
+      return { values: rows.map(messageOut) };
+    },
+  );
+
+  app.post('/v1/messages', { schema: { body: envelope('message', messageSchema) } }, async (req) => {
+    const m = /** @type {any} */ (req.body).message;
+    const caller = callerOf(req);
+    if (m.sendLike) {
+      const row = /** @type {any} */ (q.message.get(Number(m.idMessage)));
+      if (!row || row.deleted) throw new HttpError(404, 'No such message');
+      db.transaction(() => {
+        if (q.like.get(row.id_message, caller)) q.dropLike.run(row.id_message, caller);
+        else q.addLike.run(row.id_message, caller, now());
+      })();
+      return { message: messageOut(q.message.get(row.id_message)) };
+    }
+    const created = db.transaction(() => {
+      // The id is the creation time in milliseconds, moved on past the last one when taken.
+      const last = /** @type {{m: number|null}} */ (q.lastMessage.get()).m ?? 0;
+      const idMessage = Math.max(now(), last + 1);
+      const record = {
+        idMessage,
+        idQuestion: m.idQuestion,
+        idCategory: m.idCategory ?? null,
+        idSet: m.idSet ?? null,
+        idUser: caller,
+        text: m.text,
+      };
+      q.insertMessage.run(
+        idMessage,
+        idKey(m.idQuestion),
+        m.idSet == null ? null : idKey(m.idSet),
+        caller,
+        JSON.stringify(record),
+      );
+      return idMessage;
+    })();
+    return { message: messageOut(q.message.get(created)) };
+  });
+
+  app.delete('/v1/messages', { schema: { body: envelope('message', deletionSchema) } }, async (req) => {
+    const m = /** @type {any} */ (req.body).message;
+    const row = /** @type {any} */ (q.message.get(Number(m.idMessage)));
+    if (!row) throw new HttpError(404, 'No such message');
+    if (row.id_user !== callerOf(req)) throw new HttpError(403, 'Only the author may delete a comment');
+    // Deleting an already deleted own comment answers the same, so a repeated request is harmless.
+    db.transaction(() => {
+      q.deleteMessage.run(row.id_message);
+      q.dropLikes.run(row.id_message);
+    })();
+    return { idMessage: row.id_message, deleted: true };
+  });
+
+  // ---- devices ----
+  app.post('/v1/devices', { schema: { body: envelope('device', deviceSchema) } }, async (req) => {
+    const device = /** @type {any} */ (req.body).device;
+    const caller = callerOf(req);
+    const record = { ...device, idUser: caller };
+    q.putDevice.run(caller, device.idDevice, JSON.stringify(record), now());
+    return { device: record };
+  });
+
+  // ---- actions ----
+  app.post('/v1/actions', { schema: { body: envelope('action', actionSchema) } }, async (req) => {
+    const action = /** @type {any} */ (req.body).action;
+    const caller = callerOf(req);
+    // One action is one (identity, type, createdAt, question): a repeated post is stored once.
+    const dedupe =
+      typeof action.createdAt === 'number'
+        ? JSON.stringify([caller, action.type, action.createdAt, idKey(action.idQuestion)])
+        : null;
+    const res = q.insertAction.run(caller, action.type, dedupe, JSON.stringify(action), now());
+    return { action, stored: res.changes === 1 };
+  });
+}
+
+/**
+ * The user records and their merge rules.
+ * @param {import('better-sqlite3').Database} db
+ * @param {() => number} now
+ */
+export function createUsers(db, now) {
+  const get = db.prepare('SELECT record FROM app_users WHERE id_user = ?');
+  const put = db.prepare(
+    'INSERT INTO app_users (id_user, record) VALUES (?, ?) ON CONFLICT (id_user) DO UPDATE SET record = excluded.record',
+  );
+
+  /** @param {string} idUser */
+  const read = (idUser) => {
+    const row = /** @type {any} */ (get.get(idUser));
+    return row ? JSON.parse(row.record) : null;
+  };
+  /** @param {string} idUser */
+  const blank = (idUser) => ({ idUser, sets: [], profiles: [], eulas: [] });
+  /**
+   * Reads, changes and writes one record in a transaction.
+   * @param {string} idUser
+   * @param {(rec: any) => void} change
+   */
+  const update = (idUser, change) =>
+    db.transaction(() => {
+      const rec = read(idUser) ?? blank(idUser);
+      change(rec);
+      for (const k of SERVER_KEPT) if (!Array.isArray(rec[k])) rec[k] = [];
+      rec.idUser = idUser;
+      put.run(idUser, JSON.stringify(rec));
+      return rec;
+    })();
+
+  return {
+    /** @param {string} idUser */
+    get(idUser) {
+      const rec = read(idUser);
+      if (rec) for (const k of SERVER_KEPT) if (!Array.isArray(rec[k])) rec[k] = [];
+      return rec;
+    },
+    /**
+     * A posted record: every field it carries is taken, unknown ones included, except the lists the
+     * server keeps; a post with the questionnaire's answers adds them to `profiles`.
+     * @param {string} idUser
+     * @param {Record<string, unknown>} posted
+     */
+    merge(idUser, posted) {
+      return update(idUser, (rec) => {
+        for (const [k, v] of Object.entries(posted)) {
+          if (SERVER_KEPT.includes(k) || k === 'idUser') continue;
+          rec[k] = v;
+        }
+        if (typeof posted.professionType === 'string' && posted.professionType !== '') {
+          const entry = Object.fromEntries(PROFILE_FIELDS.filter((f) => f in posted).map((f) => [f, posted[f]]));
+          const last = rec.profiles.at(-1);
+          const same = last && PROFILE_FIELDS.every((f) => JSON.stringify(last[f]) === JSON.stringify(entry[f]));
+          if (!same) rec.profiles = [...rec.profiles, { ...entry, createdAt: now() }];
+        }
+      });
+    },
+    /**
+     * @param {string} idUser
+     * @param {{accepted: boolean, version: string}} eula
+     */
+    addEula(idUser, eula) {
+      return update(idUser, (rec) => {
+        rec.eulas = [
+          ...(rec.eulas ?? []),
+          { accepted: eula.accepted, version: eula.version, date: new Date(now()).toISOString() },
+        ];
+      });
+    },
+    /**
+     * @param {string} idUser
+     * @param {string} idSet
+     */
+    addSet(idUser, idSet) {
+      return update(idUser, (rec) => {
+        if (!Array.isArray(rec.sets)) rec.sets = [];
+        if (!rec.sets.includes(idSet)) rec.sets = [...rec.sets, idSet];
+      });
+    },
+    /**
+     * Replaces a record whole (test helpers).
+     * @param {string} idUser
+     * @param {Record<string, unknown>} rec
+     */
+    replace(idUser, rec) {
+      return update(idUser, (r) => {
+        for (const k of Object.keys(r)) delete r[k];
+        Object.assign(r, rec);
+      });
+    },
+  };
+}
