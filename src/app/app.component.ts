@@ -1,18 +1,263 @@
-import { type AfterViewInit, ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
-import { IonApp, IonNav } from '@ionic/angular';
-import { NavService } from './core/navigation.service';
+import {
+  type AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  AlertController,
+  IonApp,
+  IonButton,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonNav,
+  IonRow,
+  MenuController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { albums, checkmarkDone, helpCircle, logOut, settings, shareSocial } from 'ionicons/icons';
+import { first, timeout } from 'rxjs';
+import { CloudProvider } from './core/cloud.provider';
+import { AppConfig } from './core/config';
+import { LocalStore } from './core/local-store';
+import { LocalUserProvider } from './core/local-user.provider';
+import { NavService, type NavParams } from './core/navigation.service';
+import type { PageName } from './core/page-table';
+import { SETTINGS } from './core/settings';
+import { TEXT_SIZE_KEY, applyTextSize } from './core/text-size';
+import { User } from './core/user';
+import { VERSION_CHECK_TIMEOUT_MS, isOutdated, serverVersionFor } from './core/version-check';
+import { VersionProvider } from './core/version.provider';
+import { SharePort, SplashPort, StatusBarPort } from './platform/device-extras.port';
+import { BackButtonPort, PlatformPort } from './platform/platform.port';
+import { type OpenedNotification, PushPort } from './platform/push.port';
 
+export const SHARE_MESSAGE =
+  'Hola ¡Estoy estudiando para el examen VARNEX con esta aplicación. Te puede servir a ti también! Es gratis, descárgala en: ';
+export const SIGN_OUT_TEXT = 'Cerrando sesión, espera por favor...';
+export const NO_AVATAR = 'assets/images/no-avatar.png';
+
+export type MenuAction = { redirect: string } | 'activateWizard' | 'logout';
+
+export interface MenuEntry {
+  icon: string;
+  text: string;
+  action: MenuAction;
+}
+
+export const MENU_ENTRIES: readonly MenuEntry[] = [
+  { icon: 'albums', text: 'Conjuntos de Preguntas', action: { redirect: 'sets' } },
+  { icon: 'done-all', text: 'Introducción', action: 'activateWizard' },
+  { icon: 'md-share', text: 'Compartir app', action: { redirect: 'share' } },
+  { icon: 'help-circle', text: 'Acerca de', action: { redirect: 'about' } },
+  { icon: 'log-out', text: 'Cerrar Sesión', action: 'logout' },
+];
+
+const REDIRECTS: Readonly<Record<string, PageName>> = { sets: 'SetsPage', about: 'AboutPage', profile: 'ProfilePage' };
+
+/**
+ * The root: the side menu beside the navigation stack, the start-up sequence of every launch
+ * and the app-wide actions that the menu calls.
+ */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav],
-  template: `<ion-app id="elementoPadre" class="font-size-medium"><ion-nav id="main-content" /></ion-app>`,
+  imports: [
+    IonApp,
+    IonNav,
+    IonMenu,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonButton,
+    IonIcon,
+    IonList,
+    IonItem,
+    IonLabel,
+  ],
+  templateUrl: './app.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent implements AfterViewInit {
+  private readonly platform = inject(PlatformPort);
+  private readonly backButton = inject(BackButtonPort);
+  private readonly statusBar = inject(StatusBarPort);
+  private readonly localUserProvider = inject(LocalUserProvider);
+  private readonly splash = inject(SplashPort);
+  private readonly storage = inject(LocalStore);
+  private readonly cloudProvider = inject(CloudProvider);
+  private readonly sharePort = inject(SharePort);
+  private readonly version = inject(VersionProvider);
+  private readonly alerts = inject(AlertController);
+  private readonly push = inject(PushPort);
   private readonly navService = inject(NavService);
+  private readonly menu = inject(MenuController);
   private readonly nav = viewChild.required(IonNav);
+
+  /** The user the menu shows; the menu is enabled only while there is one. */
+  readonly user = signal<User | null>(null);
+  protected readonly entries = MENU_ENTRIES;
+  protected readonly avatar = computed(() => {
+    const image = this.user()?.image;
+    return typeof image === 'string' && image !== '' ? image : NO_AVATAR;
+  });
+  protected readonly name = computed(() => text(this.user()?.name));
+  protected readonly email = computed(() => text(this.user()?.email));
+
+  /** Settles when start-up has chosen its page (or the update screen). */
+  readonly startup: Promise<void>;
+
+  constructor() {
+    addIcons({
+      albums,
+      'done-all': checkmarkDone,
+      'md-share': shareSocial,
+      'help-circle': helpCircle,
+      'log-out': logOut,
+      settings,
+    });
+    this.localUserProvider.user$.subscribe((user) => this.user.set(user));
+    this.startup = this.platform.ready().then(
+      () => this.platformReady(),
+      () => this.platformReady(),
+    );
+  }
 
   ngAfterViewInit(): void {
     this.navService.attach(this.nav());
   }
+
+  private platformReady(): Promise<void> {
+    this.backButton.register(() => undefined);
+    this.cloudProvider.initCloudService();
+    void this.statusBar.styleDefault().catch(() => undefined);
+    return this.checkStorage();
+  }
+
+  private async checkStorage(): Promise<void> {
+    const size = await this.storage
+      .ready()
+      .then(() => this.storage.get(TEXT_SIZE_KEY))
+      .catch(() => null);
+    applyTextSize(size);
+    this.getPush();
+    if (await this.checkVersion()) {
+      await this.setRoot('UpdateAppPage');
+      this.hideSplash();
+      return;
+    }
+    await this.checkInitialStatus();
+  }
+
+  private getPush(): void {
+    this.push.startInit(AppConfig.pushAppId, AppConfig.pushSenderId);
+    this.push.inFocusDisplaying('notification');
+    this.push.getIds().then(
+      (ids) => {
+        const id = ids?.userId;
+        if (typeof id === 'string' && id.trim() !== '') void this.storage.set('pushId', id).catch(() => undefined);
+      },
+      () => undefined,
+    );
+    this.push.handleNotificationOpened((n) => void this.showNotification(n));
+    this.push.endInit();
+  }
+
+  private async showNotification(n: OpenedNotification): Promise<void> {
+    // Header and sub-header are rendered as text, never as markup.
+    const alert = await this.alerts.create({ header: text(n.title), subHeader: text(n.body), buttons: ['Ok'] });
+    await alert.present();
+  }
+
+  /** Whether the server publishes a newer version for this platform; any failure counts as no. */
+  private checkVersion(): Promise<boolean> {
+    return new Promise((resolve) => {
+      try {
+        this.version
+          .get()
+          .pipe(timeout(VERSION_CHECK_TIMEOUT_MS), first())
+          .subscribe({
+            next: (info) =>
+              resolve(isOutdated(AppConfig.appVersion, serverVersionFor(info, this.platform.isAndroid()))),
+            error: () => resolve(false),
+          });
+      } catch {
+        resolve(false);
+      }
+    });
+  }
+
+  private async checkInitialStatus(): Promise<void> {
+    const wizard = await this.storage.get('wizard').catch(() => null);
+    if (!wizard) {
+      await this.setRoot('WizardPage');
+      this.hideSplash();
+      return;
+    }
+    const stored = await this.storage.get('user').catch(() => null);
+    this.hideSplash();
+    if (typeof stored === 'object' && stored !== null && !Array.isArray(stored)) {
+      this.user.set(User.fromRecord(stored));
+      await this.setRoot('SetsPage');
+    } else {
+      await this.setRoot('LoginPage');
+    }
+  }
+
+  /** Opens a page by target, or the share sheet; any other target replays the introduction. */
+  redirect(target: string): void {
+    if (target === 'share') {
+      void this.sharePort.share({ text: SHARE_MESSAGE, url: SETTINGS.shareUrl }).catch(() => undefined);
+      return;
+    }
+    void this.setRoot(Object.hasOwn(REDIRECTS, target) ? REDIRECTS[target]! : 'WizardPage');
+  }
+
+  logout(): void {
+    void this.setRoot('ModalLoadPage', { login: true, text: SIGN_OUT_TEXT });
+  }
+
+  activateWizard(): void {
+    void this.storage.set('wizard', null).catch(() => undefined);
+    this.redirect('wizard');
+  }
+
+  protected openProfile(): void {
+    void this.menu.close();
+    this.redirect('profile');
+  }
+
+  protected choose(entry: MenuEntry): void {
+    void this.menu.close();
+    const action = entry.action;
+    if (action === 'logout') this.logout();
+    else if (action === 'activateWizard') this.activateWizard();
+    else this.redirect(action.redirect);
+  }
+
+  private hideSplash(): void {
+    void this.splash.hide().catch(() => undefined);
+  }
+
+  /** A page the navigation refuses (not built into this app) leaves the stack as it was. */
+  private async setRoot(name: PageName, params?: NavParams): Promise<void> {
+    try {
+      await this.navService.setRoot(name, params);
+    } catch (e) {
+      console.warn(`Could not open ${name}:`, e instanceof Error ? e.message : e);
+    }
+  }
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
 }

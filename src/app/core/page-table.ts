@@ -33,13 +33,60 @@ export interface PageRow {
 
 /** Every page that can be opened by name, kept in alphabetical order of name. */
 export const PAGE_TABLE: readonly PageRow[] = [
-  { name: 'AboutSetPage', segment: 'about-set', load: () => import('../pages/about-set/about-set.page').then((m) => m.AboutSetPage) },
-  { name: 'CategoriesPage', segment: 'categories', load: () => import('../pages/categories/categories.page').then((m) => m.CategoriesPage) },
+  {
+    name: 'AboutSetPage',
+    segment: 'about-set',
+    load: () => import('../pages/about-set/about-set.page').then((m) => m.AboutSetPage),
+  },
+  {
+    name: 'CategoriesPage',
+    segment: 'categories',
+    load: () => import('../pages/categories/categories.page').then((m) => m.CategoriesPage),
+  },
   { name: 'ChatPage', segment: 'chat', load: () => import('../pages/chat/chat.page').then((m) => m.ChatPage) },
-  { name: 'DiscussionsPage', segment: 'discussions', load: () => import('../pages/discussions/discussions.page').then((m) => m.DiscussionsPage) },
-  { name: 'FavoritesPage', segment: 'favorites', load: () => import('../pages/favorites/favorites.page').then((m) => m.FavoritesPage) },
+  {
+    name: 'DiscussionsPage',
+    segment: 'discussions',
+    load: () => import('../pages/discussions/discussions.page').then((m) => m.DiscussionsPage),
+  },
+  { name: 'EulaPage', segment: 'eula', load: () => import('../pages/eula/eula.page').then((m) => m.EulaPage) },
+  {
+    name: 'FavoritesPage',
+    segment: 'favorites',
+    load: () => import('../pages/favorites/favorites.page').then((m) => m.FavoritesPage),
+  },
+  { name: 'LoginPage', segment: 'login', load: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
+  {
+    name: 'ModalLoadPage',
+    segment: 'modal-load',
+    load: () => import('../pages/modal-load/modal-load.page').then((m) => m.ModalLoadPage),
+  },
+  {
+    name: 'RegisterPage',
+    segment: 'register',
+    load: () => import('../pages/register/register.page').then((m) => m.RegisterPage),
+  },
+  {
+    name: 'ResetPasswordPage',
+    segment: 'reset-password',
+    load: () => import('../pages/reset-password/reset-password.page').then((m) => m.ResetPasswordPage),
+  },
   { name: 'StatsPage', segment: 'stats', load: () => import('../pages/stats/stats.page').then((m) => m.StatsPage) },
-  { name: 'WrongsPage', segment: 'wrongs', load: () => import('../pages/wrongs/wrongs.page').then((m) => m.WrongsPage) },
+  {
+    name: 'UpdateAppPage',
+    segment: 'update-app',
+    load: () => import('../pages/update-app/update-app.page').then((m) => m.UpdateAppPage),
+  },
+  {
+    name: 'WizardPage',
+    segment: 'wizard',
+    load: () => import('../pages/wizard/wizard.page').then((m) => m.WizardPage),
+  },
+  {
+    name: 'WrongsPage',
+    segment: 'wrongs',
+    load: () => import('../pages/wrongs/wrongs.page').then((m) => m.WrongsPage),
+  },
 ];
 
 export function findPage(name: string): PageRow | undefined {

@@ -21,7 +21,7 @@ export const SETTINGS = {
   pushSenderId: '4827193650128',
   defaultSetId: '8c1d2e3f-4a5b-4c6d-8e7f-9a0b1c2d3e4f',
   shareUrl: 'https://www.varnex-app.example/qel/',
-  privacyPolicyUrl: 'https://www.varnex-app.example/privacidad',
+  privacyPolicyUrl: 'https://www.varnex-app.example/politicas-de-privacidad-qel/',
   suggestionsUrl: 'https://forms.varnex-app.example/sugerencias',
   androidStoreUrl: 'https://store.varnex-app.example/android/com.example.varnex',
   iosStoreUrl: 'https://store.varnex-app.example/ios/1234567890',

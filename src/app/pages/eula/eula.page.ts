@@ -1,0 +1,119 @@
+import { ChangeDetectionStrategy, Component, type OnDestroy, inject, input, signal } from '@angular/core';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonFooter,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonRow,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { alertCircle, arrowBack } from 'ionicons/icons';
+import { AppConfig } from '../../core/config';
+import { NavService } from '../../core/navigation.service';
+import { SessionRetry } from '../../core/retry';
+import { UserProvider, type Eula } from '../../core/user.provider';
+import { BackButtonPort } from '../../platform/platform.port';
+import { EULA_TEXT } from './eula-text';
+
+/** A date as the agreement shows it: day-month-year, no leading zeros (5-3-2017). */
+export function eulaDate(date: Date): string {
+  return `${date.getDate()}-${date.getMonth() + 1}-${date.getFullYear()}`;
+}
+
+/** The acceptance of the current agreement version, built anew for every post. */
+export function newEula(): Eula {
+  return { accepted: true, version: AppConfig.eulaVersion };
+}
+
+/**
+ * The licence agreement: in reading mode the text alone; as the gate of the sets (`modal` true)
+ * with "No aceptar" and "Aceptar", which records the acceptance on the server.
+ */
+@Component({
+  selector: 'page-eula',
+  templateUrl: './eula.page.html',
+  styleUrl: './eula.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    IonLabel,
+    IonFooter,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonSpinner,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class EulaPage implements OnDestroy {
+  private readonly userProvider = inject(UserProvider);
+  private readonly retry = inject(SessionRetry);
+  private readonly nav = inject(NavService);
+  private readonly alerts = inject(AlertController);
+  private readonly backButton = inject(BackButtonPort);
+
+  readonly modal = input<boolean | undefined>(undefined);
+  readonly eula = { version: AppConfig.eulaVersion, date: eulaDate(new Date()) };
+  readonly text = EULA_TEXT;
+  readonly loading = signal(false);
+
+  private readonly unregisterBack: () => void;
+  private left = false;
+
+  constructor() {
+    addIcons({ alertCircle, arrowBack });
+    this.unregisterBack = this.backButton.register(() => this.goBack());
+  }
+
+  ngOnDestroy(): void {
+    this.left = true;
+    this.unregisterBack();
+  }
+
+  goBack(): void {
+    void this.nav.setRoot(this.modal() === true ? 'SetsPage' : 'AboutPage').catch(() => undefined);
+  }
+
+  /** Posts the acceptance: one retry after a session refresh, none while offline. */
+  save(attempt = 0): void {
+    if (this.loading()) return;
+    this.loading.set(true);
+    this.retry
+      .run(() => this.userProvider.saveEula(newEula()), { startAttempt: attempt })
+      .subscribe({
+        next: () => {
+          this.loading.set(false);
+          // A page already left does not navigate for a late answer.
+          if (!this.left) this.goBack();
+        },
+        error: () => {
+          this.loading.set(false);
+          if (!this.left) void this.alertError();
+        },
+      });
+  }
+
+  async alertError(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Error de conexión',
+      subHeader: 'No se ha logrado comunicar con el servidor, inténtalo más tarde.',
+      backdropDismiss: false,
+      buttons: [{ text: 'Ok', handler: () => this.goBack() }],
+    });
+    await alert.present();
+  }
+}

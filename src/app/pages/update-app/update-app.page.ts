@@ -1,0 +1,35 @@
+import { ChangeDetectionStrategy, Component, type OnDestroy, inject } from '@angular/core';
+import { IonButton, IonContent, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { alert, apps } from 'ionicons/icons';
+import { SETTINGS } from '../../core/settings';
+import { StorePagePort } from '../../platform/device-extras.port';
+import { BackButtonPort, PlatformPort } from '../../platform/platform.port';
+
+/** The forced update: one button to the store page; nothing leads away from it. */
+@Component({
+  selector: 'page-update-app',
+  imports: [IonContent, IonButton, IonIcon],
+  templateUrl: './update-app.page.html',
+  styleUrl: './update-app.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class UpdateAppPage implements OnDestroy {
+  private readonly market = inject(StorePagePort);
+  private readonly platform = inject(PlatformPort);
+  private readonly unregisterBack = inject(BackButtonPort).register(() => undefined);
+
+  constructor() {
+    addIcons({ alert, appstore: apps });
+  }
+
+  /** Opens the store page of this platform; whether it opened is not observed. */
+  openMarket(): void {
+    const url = this.platform.isAndroid() ? SETTINGS.androidStoreUrl : SETTINGS.iosStoreUrl;
+    void this.market.open(url).catch(() => undefined);
+  }
+
+  ngOnDestroy(): void {
+    this.unregisterBack();
+  }
+}

@@ -1,0 +1,88 @@
+import type { Provider } from '@angular/core';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+
+export interface FakeAlertButton {
+  text: string;
+  role?: string;
+  handler?: () => unknown;
+}
+
+export interface ShownAlert {
+  header?: string;
+  subHeader?: string;
+  message?: string;
+  backdropDismiss?: boolean;
+  buttons: FakeAlertButton[];
+  /** Taps a button by its text, as the alert does: runs its handler, then closes. */
+  tap(text: string): void;
+  dismissed: boolean;
+}
+
+/** Records the alerts that pages present; `tap` presses one of their buttons. */
+export class FakeAlerts {
+  readonly shown: ShownAlert[] = [];
+  create(options: Omit<ShownAlert, 'tap' | 'dismissed'>) {
+    const alert: ShownAlert = {
+      ...options,
+      buttons: (options.buttons ?? []).map((b) => (typeof b === 'string' ? { text: b } : b)),
+      dismissed: false,
+      tap(text: string) {
+        const button = this.buttons.find((b) => b.text === text);
+        if (!button) throw new Error(`No button "${text}"`);
+        if (button.handler?.() !== false) this.dismissed = true;
+      },
+    };
+    return Promise.resolve({
+      present: () => {
+        this.shown.push(alert);
+        return Promise.resolve();
+      },
+      dismiss: () => Promise.resolve(true),
+    });
+  }
+  get last(): ShownAlert | undefined {
+    return this.shown[this.shown.length - 1];
+  }
+}
+
+export interface ShownToast {
+  message: string;
+  duration?: number;
+}
+
+export class FakeToasts {
+  readonly shown: ShownToast[] = [];
+  create(options: ShownToast) {
+    return Promise.resolve({
+      present: () => {
+        this.shown.push({ message: options.message, duration: options.duration });
+        return Promise.resolve();
+      },
+      dismiss: () => Promise.resolve(true),
+    });
+  }
+}
+
+export class FakeLoadings {
+  readonly shown: string[] = [];
+  create(options: { message?: string }) {
+    return Promise.resolve({
+      present: () => {
+        this.shown.push(options.message ?? '');
+        return Promise.resolve();
+      },
+      dismiss: () => Promise.resolve(true),
+    });
+  }
+}
+
+/** Fakes of Ionic's overlay controllers, with their TestBed providers. */
+export function overlayFakes() {
+  const fakes = { alerts: new FakeAlerts(), toasts: new FakeToasts(), loadings: new FakeLoadings() };
+  const providers: Provider[] = [
+    { provide: AlertController, useValue: fakes.alerts },
+    { provide: ToastController, useValue: fakes.toasts },
+    { provide: LoadingController, useValue: fakes.loadings },
+  ];
+  return { fakes, providers };
+}
