@@ -95,7 +95,8 @@ export class ReviewSearch<Q extends ListedQuestion> {
   /** Copies of the groups keeping the questions that match; a blank search keeps them all. */
   filter(search: string | null | undefined): Group<Q>[] {
     const text = search ?? '';
-    if (text.trim() === '') return this.groups.map((g) => ({ ...g, questionsObjects: [...(g.questionsObjects ?? [])] }));
+    if (text.trim() === '')
+      return this.groups.map((g) => ({ ...g, questionsObjects: [...(g.questionsObjects ?? [])] }));
     const needle = this.lower(text);
     const result: Group<Q>[] = [];
     for (const g of this.groups) {

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, type OnDestroy, type OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type OnDestroy,
+  type OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import {
   IonBackButton,
   IonButtons,
@@ -36,7 +45,20 @@ const count = (list: unknown[] | undefined) => (Array.isArray(list) ? list.lengt
   selector: 'page-categories',
   templateUrl: './categories.page.html',
   styleUrl: './categories.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSearchbar, IonCard, IonGrid, IonRow, IonCol, IonIcon],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSearchbar,
+    IonCard,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonIcon,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CategoriesPage implements OnInit, OnDestroy {
@@ -53,7 +75,9 @@ export class CategoriesPage implements OnInit, OnDestroy {
   readonly listSearch = signal<BrowsedCategory[]>([]);
   readonly search = signal('');
   /** The cards, in name order. */
-  readonly cards = computed(() => [...this.listSearch()].sort((a, b) => String(a.name).localeCompare(String(b.name), 'es')));
+  readonly cards = computed(() =>
+    [...this.listSearch()].sort((a, b) => String(a.name).localeCompare(String(b.name), 'es')),
+  );
   private folded = new Map<BrowsedCategory, string>();
   private unregisterBack?: () => void;
 
