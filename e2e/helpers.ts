@@ -1,6 +1,6 @@
 // Shared helpers of the browser tests: test accounts made through the back end's development
 // routes, the e-mail outbox, and the account screens driven as a user drives them.
-import { type APIRequestContext, type Page, expect } from '@playwright/test';
+import { type APIRequestContext, type Locator, type Page, expect } from '@playwright/test';
 
 export interface TestUser {
   email: string;
@@ -85,19 +85,21 @@ export async function createUser(
     },
   });
   expect(res.ok(), `create ${user.email}: ${res.status()}`).toBeTruthy();
-  const body = (await res.json().catch(() => ({}))) as { idUser?: string };
+  const body = (await res.json()) as { idUser?: string };
   return { email: user.email, password: user.password, name: user.name, idUser: body.idUser };
 }
 
-/** What the back end holds of a user: the record, the devices and the actions it posted. */
+/** What the back end holds of a user: its record and what it posted. */
 export interface ServerRecords {
+  idUser: string | null;
   user: Record<string, unknown> | null;
   devices: Record<string, unknown>[];
   actions: Record<string, unknown>[];
+  messages: Record<string, unknown>[];
 }
 
 export async function serverRecords(request: APIRequestContext, email: string): Promise<ServerRecords> {
-  const res = await request.get(`/dev/test/records?email=${encodeURIComponent(email)}`);
+  const res = await request.get(`/dev/test/users?email=${encodeURIComponent(email)}`);
   expect(res.ok(), `records of ${email}`).toBeTruthy();
   return (await res.json()) as ServerRecords;
 }
@@ -159,18 +161,26 @@ export async function openApp(page: Page): Promise<void> {
 export async function openSignInForm(page: Page): Promise<void> {
   const login = page.locator('page-login');
   await expect(login).toBeVisible();
-  const email = login.getByPlaceholder('Correo electrónico');
+  const email = field(page, 'page-login', 'Correo electrónico');
   if (!(await email.isVisible())) await login.getByRole('button', { name: 'Credencial' }).click();
   await expect(email).toBeVisible();
 }
 
-/** Types into an Ionic input (its inner native field) and leaves it, as a user does. */
-export async function fill(page: Page, scope: string, placeholderOrLabel: string, value: string): Promise<void> {
+/** The native input inside an Ionic input, by its placeholder or its label. */
+export function field(page: Page, scope: string, placeholderOrLabel: string): Locator {
   const root = page.locator(scope);
-  let field = root.getByPlaceholder(placeholderOrLabel, { exact: true });
-  if ((await field.count()) === 0) field = root.getByLabel(placeholderOrLabel, { exact: true });
-  await field.first().fill(value);
-  await field.first().blur();
+  const inputs = root.locator('input');
+  return inputs
+    .and(root.getByPlaceholder(placeholderOrLabel, { exact: true }))
+    .or(inputs.and(root.getByLabel(placeholderOrLabel, { exact: true })))
+    .first();
+}
+
+/** Types into an Ionic input and leaves it, as a user does. */
+export async function fill(page: Page, scope: string, placeholderOrLabel: string, value: string): Promise<void> {
+  const input = field(page, scope, placeholderOrLabel);
+  await input.fill(value);
+  await input.blur();
 }
 
 /** Signs in through the sign-in form (the app must show the sign-in page). */
@@ -181,12 +191,23 @@ export async function signInThroughUi(page: Page, user: Pick<TestUser, 'email' |
   await page.locator('page-login').getByRole('button', { name: 'Iniciar Sesión', exact: true }).click();
 }
 
-/** Resolves once a sign-in has stored the session and left the sign-in page. */
+/**
+ * Resolves once a sign-in has stored the session and its loading view is gone (the sign-in page
+ * then gives way to the sets). Returns the stored user.
+ */
 export async function waitSignedIn(page: Page): Promise<Record<string, unknown>> {
   await expect.poll(() => readStore(page, 'user'), { timeout: 20_000 }).not.toBeNull();
   await expect.poll(() => readStore(page, 'auth')).not.toBeNull();
-  await expect(page.locator('page-login')).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByText('Estamos cargando tu perfil al sistema')).toHaveCount(0, { timeout: 20_000 });
   return (await readStore(page, 'user')) as Record<string, unknown>;
+}
+
+/** Signs out through the side menu's "Cerrar Sesión" and waits for the sign-in page. */
+export async function signOutThroughMenu(page: Page): Promise<void> {
+  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement | null)?.open());
+  await page.locator('ion-menu').getByText('Cerrar Sesión').click();
+  await expect(page.locator('page-login')).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => readStore(page, 'user')).toBeNull();
 }
 
 /**

@@ -54,12 +54,20 @@ export const PAGE_TABLE: readonly PageRow[] = [
     name: 'FavoritesPage',
     segment: 'favorites',
     load: () => import('../pages/favorites/favorites.page').then((m) => m.FavoritesPage),
+    name: 'HomeCategoryPage',
+    segment: 'home-category',
+    load: () => import('../pages/home-category/home-category.page').then((m) => m.HomeCategoryPage),
   },
   { name: 'LoginPage', segment: 'login', load: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
   {
     name: 'ModalLoadPage',
     segment: 'modal-load',
     load: () => import('../pages/modal-load/modal-load.page').then((m) => m.ModalLoadPage),
+  },
+  {
+    name: 'QuestionsPage',
+    segment: 'questions',
+    load: () => import('../pages/questions/questions.page').then((m) => m.QuestionsPage),
   },
   {
     name: 'RegisterPage',
@@ -71,6 +79,7 @@ export const PAGE_TABLE: readonly PageRow[] = [
     segment: 'reset-password',
     load: () => import('../pages/reset-password/reset-password.page').then((m) => m.ResetPasswordPage),
   },
+  { name: 'SetsPage', segment: 'sets', load: () => import('../pages/sets/sets.page').then((m) => m.SetsPage) },
   { name: 'StatsPage', segment: 'stats', load: () => import('../pages/stats/stats.page').then((m) => m.StatsPage) },
   {
     name: 'UpdateAppPage',

@@ -173,17 +173,17 @@ describe('LoginPage views and back button', () => {
   it('sets the success page and starts on the choice view', () => {
     const { page, auth } = setup();
     expect(auth.config.pageSuccess).toBe('SetsPage');
-    expect(page.showLogin()).toBe(false);
+    expect(page.formOpen()).toBe(false);
     expect(page.loading()).toBe(false);
   });
 
   it('opens with the form for showLogin; back closes it, a second back does nothing', () => {
     const { page, fakes } = setup({ showLogin: true });
-    expect(page.showLogin()).toBe(true);
+    expect(page.formOpen()).toBe(true);
     fakes.back.press();
-    expect(page.showLogin()).toBe(false);
+    expect(page.formOpen()).toBe(false);
     fakes.back.press();
-    expect(page.showLogin()).toBe(false);
+    expect(page.formOpen()).toBe(false);
     expect(fakes.nav.calls).toEqual([]);
   });
 
@@ -330,7 +330,7 @@ describe('sign-in and the post-sign-in sequence', () => {
     s.page.signIn();
     await settle();
     expect(s.page.loading()).toBe(false);
-    expect(s.page.showLogin()).toBe(true);
+    expect(s.page.formOpen()).toBe(true);
     expect(s.page.signInForm().getRawValue()).toEqual({ email: 'ana@example.com', password: 'wrong-1' });
     expect(s.toasts.shown).toEqual([{ message: SIGN_IN_FAILED, duration: 5000 }]);
     expect(s.log).toEqual(['getPoolToken']);
@@ -373,7 +373,7 @@ describe('sign-in and the post-sign-in sequence', () => {
       expect(s.log).toContain('removeData');
       expect(s.fakes.nav.calls).toEqual([]);
       expect(s.page.loading()).toBe(false);
-      expect(s.page.showLogin()).toBe(true);
+      expect(s.page.formOpen()).toBe(true);
       expect(s.toasts.shown).toEqual([{ message: POSTS_FAILED, duration: 5000 }]);
     },
   );
@@ -385,7 +385,7 @@ describe('sign-in and the post-sign-in sequence', () => {
     s.page.signIn();
     await settle();
     expect(s.page.loading()).toBe(false);
-    expect(s.page.showLogin()).toBe(true);
+    expect(s.page.formOpen()).toBe(true);
     expect(s.log.filter((l) => l.startsWith('store') || l.startsWith('post') || l === 'broadcast')).toEqual([]);
     expect(s.toasts.shown).toEqual([]);
   });
@@ -404,7 +404,7 @@ describe('sign-in and the post-sign-in sequence', () => {
     federation.error(new Error('no identity'));
     await settle();
     expect(s.page.loading()).toBe(false);
-    expect(s.page.showLogin()).toBe(false);
+    expect(s.page.formOpen()).toBe(false);
   });
 
   it('the back button closes the form under the loading view, and a failed sign-in then shows the choice', async () => {
@@ -416,7 +416,7 @@ describe('sign-in and the post-sign-in sequence', () => {
     s.fakes.back.press();
     pool.error(new Error('offline'));
     await settle();
-    expect(s.page.showLogin()).toBe(false);
+    expect(s.page.formOpen()).toBe(false);
     expect(s.page.loading()).toBe(false);
   });
 });

@@ -75,15 +75,17 @@ export class LoginPage implements OnInit, OnDestroy {
   private readonly devicePort = inject(DevicePort);
   private readonly simPort = inject(SimPort);
 
-  readonly showLoginParam = input<boolean | undefined>(undefined, { alias: 'showLogin' });
+  /** Navigation parameters: open the form at once, or run the sequence for a handed-over user. */
+  readonly showLogin = input<boolean | undefined>(undefined);
   readonly userLoggedIn = input<boolean | undefined>(undefined);
-  readonly userParam = input<SignInRecord | undefined>(undefined, { alias: 'user' });
+  readonly user = input<SignInRecord | undefined>(undefined);
 
   readonly loading = signal(false);
-  readonly showLogin = signal(false);
+  /** Whether the sign-in form is open. */
+  readonly formOpen = signal(false);
   readonly signInForm = signal<SignInForm>(buildSignInForm());
   /** The record of the current attempt; each attempt starts a fresh one. */
-  user = new SignInRecord();
+  record = new SignInRecord();
   device?: DeviceRecord;
   readonly config = this.authProvider.config;
 
@@ -101,12 +103,12 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    const handed = this.userParam();
+    const handed = this.user();
     if (this.userLoggedIn() === true && handed) {
-      this.user = handed;
+      this.record = handed;
       this.loading.set(true);
       this.redirect(handed, 'userpool');
-    } else if (this.showLoginParam() === true) {
+    } else if (this.showLogin() === true) {
       this.toggleForm(true);
     }
   }
@@ -123,11 +125,11 @@ export class LoginPage implements OnInit, OnDestroy {
 
   /** Opens or closes the form; either way its fields start empty. */
   toggleForm(open: boolean): void {
-    this.showLogin.set(open);
+    this.formOpen.set(open);
     this.signInForm.set(buildSignInForm());
     this.unregisterForm?.();
     this.unregisterForm = this.backButton.register(() => {
-      if (this.showLogin()) this.toggleForm(false);
+      if (this.formOpen()) this.toggleForm(false);
     });
   }
 
@@ -138,7 +140,7 @@ export class LoginPage implements OnInit, OnDestroy {
     const record = new SignInRecord();
     record.email = form.controls.email.value;
     record.password = form.controls.password.value;
-    this.user = record;
+    this.record = record;
     this.cloudProvider.getPoolToken(record).subscribe({
       next: (completed) => {
         delete completed.password;
@@ -214,7 +216,7 @@ export class LoginPage implements OnInit, OnDestroy {
       .then(() => {
         if (this.destroyed) return;
         this.loading.set(false);
-        if (!this.showLogin()) this.toggleForm(true);
+        if (!this.formOpen()) this.toggleForm(true);
         void showToast(this.toasts, POSTS_FAILED);
       });
   }

@@ -1,0 +1,99 @@
+import { expect, test } from '@playwright/test';
+import {
+  createUser,
+  field,
+  fill,
+  newUser,
+  openApp,
+  openSignInForm,
+  readCode,
+  readStore,
+  serverRecords,
+  signInThroughUi,
+  signOutThroughMenu,
+  signUpThroughUi,
+  waitSignedIn,
+} from './helpers';
+
+const logins = (actions: Record<string, unknown>[]) => actions.filter((a) => a['type'] === 'login');
+
+test('a new user signs up with the e-mailed code and is signed in; the server holds user, device and login', async ({
+  page,
+  request,
+}) => {
+  const user = newUser('alta');
+  await openApp(page);
+  await signUpThroughUi(page, request, user);
+  const stored = await waitSignedIn(page);
+  expect(stored).toMatchObject({ name: user.name, email: user.email, type: 'userpool' });
+  expect(stored['idUser']).toEqual(expect.any(String));
+  // Session secrets are not kept in the clear.
+  expect(JSON.stringify(await readStore(page, 'auth'))).not.toContain(stored['idUser'] as string);
+
+  const records = await serverRecords(request, user.email);
+  expect(records.user).toMatchObject({
+    name: user.name,
+    email: user.email,
+    idUser: stored['idUser'],
+    type: 'userpool',
+  });
+  expect(records.devices).toHaveLength(1);
+  expect(records.devices[0]).toMatchObject({ appVersion: '1.5.9', idUser: stored['idUser'] });
+  expect(logins(records.actions)).toEqual([
+    expect.objectContaining({ idDevice: records.devices[0]?.['idDevice'], idUser: stored['idUser'], idMessage: 0 }),
+  ]);
+});
+
+test('a user signs out and in again: one login action per sign-in', async ({ page, request }) => {
+  const user = await createUser(request);
+  await openApp(page);
+  await signInThroughUi(page, user);
+  await waitSignedIn(page);
+  await signOutThroughMenu(page);
+  await signInThroughUi(page, user);
+  await waitSignedIn(page);
+  const records = await serverRecords(request, user.email);
+  expect(logins(records.actions)).toHaveLength(2);
+  expect(records.devices).toHaveLength(1);
+});
+
+test('a wrong password shows the toast and keeps the form', async ({ page, request }) => {
+  const user = await createUser(request);
+  await openApp(page);
+  await signInThroughUi(page, { email: user.email, password: 'otra-clave' });
+  await expect(page.locator('ion-toast')).toContainText('El nombre de usuario o contraseña no coinciden.');
+  await expect(field(page, 'page-login', 'Correo electrónico')).toHaveValue(user.email);
+  expect(await readStore(page, 'user')).toBeNull();
+  expect(logins((await serverRecords(request, user.email)).actions)).toHaveLength(0);
+});
+
+test('a forgotten password is replaced with an e-mailed code; the new one works, the old does not', async ({
+  page,
+  request,
+}) => {
+  const user = await createUser(request);
+  const newPassword = 'Nueva.Clave2';
+  await openApp(page);
+  await openSignInForm(page);
+  await fill(page, 'page-login', 'Correo electrónico', user.email);
+  await page.locator('page-login').getByRole('button', { name: '¿Olvidaste tu clave?' }).click();
+
+  const reset = page.locator('page-reset-password');
+  await expect(reset).toBeVisible();
+  await expect(field(page, 'page-reset-password', 'Ingresa tu correo electrónico')).toHaveValue(user.email);
+  await reset.getByRole('button', { name: 'Recuperar clave' }).click();
+  const code = await readCode(request, user.email, 'reset');
+  await fill(page, 'page-reset-password', 'Código de verificación', code);
+  await fill(page, 'page-reset-password', 'Ingresa la nueva clave', newPassword);
+  await fill(page, 'page-reset-password', 'Confirma tu clave', newPassword);
+  await reset.getByRole('button', { name: 'Cambiar clave' }).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('¡Tu clave ha sido cambiada!');
+  await alert.getByRole('button', { name: 'Iniciar sesión' }).click();
+
+  await signInThroughUi(page, { email: user.email, password: user.password });
+  await expect(page.locator('ion-toast')).toContainText('El nombre de usuario o contraseña no coinciden.');
+  await signInThroughUi(page, { email: user.email, password: newPassword });
+  await waitSignedIn(page);
+  expect(logins((await serverRecords(request, user.email)).actions)).toHaveLength(1);
+});
