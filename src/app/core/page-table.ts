@@ -54,6 +54,8 @@ export const PAGE_TABLE: readonly PageRow[] = [
     name: 'FavoritesPage',
     segment: 'favorites',
     load: () => import('../pages/favorites/favorites.page').then((m) => m.FavoritesPage),
+  },
+  {
     name: 'HomeCategoryPage',
     segment: 'home-category',
     load: () => import('../pages/home-category/home-category.page').then((m) => m.HomeCategoryPage),

@@ -3,8 +3,8 @@ import { LocalStore } from '../../core/local-store';
 import { NavService, type NavParams } from '../../core/navigation.service';
 import { BackButtonPort } from '../../platform/platform.port';
 import type { Answer } from '../../practice/answer';
-import { QuestionFileCache } from '../../practice/question-file';
 import type { QuestionSet } from '../../practice/records';
+import { SetFiles } from '../../practice/set-files';
 import type { CategoryEntry } from '../../reference/category-entry';
 import { LocalProvider } from '../../reference/local.provider';
 import { type Group, type ListedQuestion, ReviewSearch, groupByCategory, indexById, lookUp } from './review-list';
@@ -19,7 +19,7 @@ export abstract class ReviewListPage implements OnInit, OnDestroy {
   protected readonly nav = inject(NavService);
   protected readonly backButton = inject(BackButtonPort);
   protected readonly localProvider = inject(LocalProvider);
-  private readonly files = inject(QuestionFileCache);
+  private readonly files = inject(SetFiles);
 
   /** The set. */
   readonly category = input.required<QuestionSet>();
@@ -60,9 +60,7 @@ export abstract class ReviewListPage implements OnInit, OnDestroy {
     const set = this.category();
     this.found = [];
     if (ids.length > 0) {
-      const file = await this.files
-        .load(set.idCategory, set.updatedAt, () => this.store.get(`questions-${set.idCategory}`))
-        .catch(() => null);
+      const file = await this.files.load(set);
       // Without a stored file (or with one that cannot be read) there is nothing to list.
       if (file) {
         const wanted = new Set(ids);

@@ -46,8 +46,8 @@ import { NetworkPort } from '../../platform/network.port';
 import { BackButtonPort } from '../../platform/platform.port';
 import type { Answer } from '../../practice/answer';
 import { AnswerStore } from '../../practice/answer-store';
-import { QuestionFileCache } from '../../practice/question-file';
 import type { Category, CategoryEntry, Question, QuestionSet } from '../../practice/records';
+import { SetFiles } from '../../practice/set-files';
 import type { Message } from './message';
 import { type AuthorRecord, AuthorLookup, ThreadWindow, dateLine, flipLike, getLike } from './thread';
 
@@ -66,7 +66,13 @@ interface ScrollEvent {
 
 /** An answer that tells that nothing was done: an empty text, 0, false, an empty list or none. */
 function isEmptyAnswer(answer: unknown): boolean {
-  return answer == null || answer === '' || answer === 0 || answer === false || (Array.isArray(answer) && answer.length === 0);
+  return (
+    answer == null ||
+    answer === '' ||
+    answer === 0 ||
+    answer === false ||
+    (Array.isArray(answer) && answer.length === 0)
+  );
 }
 
 /** The discussion thread of one question, opened as a modal over the question screen. */
@@ -97,7 +103,7 @@ function isEmptyAnswer(answer: unknown): boolean {
 })
 export class ChatPage implements OnInit, OnDestroy {
   private readonly store = inject(LocalStore);
-  private readonly files = inject(QuestionFileCache);
+  private readonly files = inject(SetFiles);
   private readonly answerStore = inject(AnswerStore);
   private readonly messagesProvider = inject(MessagesProvider);
   private readonly userProvider = inject(UserProvider);
@@ -167,11 +173,10 @@ export class ChatPage implements OnInit, OnDestroy {
   private async open(): Promise<void> {
     const set = this.set();
     const wanted = this.questionParam();
-    const file = await this.files
-      .load(set.idCategory, set.updatedAt, () => this.store.get(`questions-${set.idCategory}`))
-      .catch(() => null);
+    const file = await this.files.load(set);
     // Without the record in the stored file the thread works on the question it was given.
-    const record = (file?.get(wanted?.idQuestion) ?? (wanted ? structuredClone(wanted) : null)) as ThreadQuestion | null;
+    const record = (file?.get(wanted?.idQuestion) ??
+      (wanted ? structuredClone(wanted) : null)) as ThreadQuestion | null;
     const stored = await this.store.get<User>('user').catch(() => null);
     this.user = typeof stored?.idUser === 'string' ? stored.idUser : '';
     if (record) record.favorite = this.answer().isFavorite(record.idQuestion);
@@ -196,7 +201,10 @@ export class ChatPage implements OnInit, OnDestroy {
     const id = this.idQuestion();
     this.track(
       this.retry
-        .run(() => this.messagesProvider.get<Message>(id as string), { startAttempt: attempt, onRefreshFailure: 'retry' })
+        .run(() => this.messagesProvider.get<Message>(id as string), {
+          startAttempt: attempt,
+          onRefreshFailure: 'retry',
+        })
         .subscribe({
           next: (answer) => {
             const values = listValues<Message>(answer);
@@ -254,14 +262,16 @@ export class ChatPage implements OnInit, OnDestroy {
 
   callFunction(ids: string, event: ScrollEvent, attempt: number): void {
     this.track(
-      this.retry.run(() => this.userProvider.get(ids), { startAttempt: attempt }).subscribe({
-        next: (answer) => {
-          this.authors.add(listValues<AuthorRecord>(answer));
-          this.syncUsers(event);
-        },
-        // The step still ends; the authors stay unnamed.
-        error: () => this.syncUsers(event),
-      }),
+      this.retry
+        .run(() => this.userProvider.get(ids), { startAttempt: attempt })
+        .subscribe({
+          next: (answer) => {
+            this.authors.add(listValues<AuthorRecord>(answer));
+            this.syncUsers(event);
+          },
+          // The step still ends; the authors stay unnamed.
+          error: () => this.syncUsers(event),
+        }),
     );
   }
 
@@ -320,9 +330,17 @@ export class ChatPage implements OnInit, OnDestroy {
     }
     this.track(
       this.retry
-        .run(() => this.messagesProvider.save({ sendLike: true, idQuestion: message.idQuestion, idMessage: message.idMessage }), {
-          startAttempt: attempt,
-        })
+        .run(
+          () =>
+            this.messagesProvider.save({
+              sendLike: true,
+              idQuestion: message.idQuestion,
+              idMessage: message.idMessage,
+            }),
+          {
+            startAttempt: attempt,
+          },
+        )
         .subscribe({
           // The screen shows what the server holds rather than a like it may not have.
           error: () => {
