@@ -48,7 +48,10 @@ test('a comment is seen, liked and deleted between two users', async ({ page, re
   await pageB.locator('page-sets ion-card.set-card', { hasText: SET_NAME }).locator('ion-card-header').click();
   await pageB.locator('page-home-category ion-item', { hasText: 'Mis discusiones' }).click();
   const list = pageB.locator('page-discussions');
-  await list.locator('ion-card.question', { hasText: title.slice(0, 40) }).first().click();
+  await list
+    .locator('ion-card.question', { hasText: title.slice(0, 40) })
+    .first()
+    .click();
   const chatB = pageB.locator('page-chat');
   const seen = chatB.locator('ion-card.message', { hasText: comment });
   await expect(seen).toBeVisible();
@@ -61,9 +64,9 @@ test('a comment is seen, liked and deleted between two users', async ({ page, re
   const messages = await request.get(`/v1/messages?id_user=${encodeURIComponent(b.idUser)}&id_set=${DEFAULT_SET}`, {
     headers: (await asUser(request, b.user.email)).headers,
   });
-  const mine = ((await messages.json()) as { values: { idMessage: number; text: string; idQuestion: unknown }[] }).values.find(
-    (m) => m.text === comment,
-  )!;
+  const mine = (
+    (await messages.json()) as { values: { idMessage: number; text: string; idQuestion: unknown }[] }
+  ).values.find((m) => m.text === comment)!;
   const session = await asUser(request, b.user.email);
   const refused = await request.delete('/v1/messages', {
     headers: session.headers,
