@@ -116,6 +116,8 @@ export class ChatPage implements OnInit, OnDestroy {
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
 
+  /** The navigation parameter `question`; the thread shows its stored record, `question`. */
+  // eslint-disable-next-line @angular-eslint/no-input-rename
   readonly questionParam = input<Partial<Question> | null | undefined>(undefined, { alias: 'question' });
   /** The question screen's practice scope. */
   readonly category = input.required<QuestionSet | Category | CategoryEntry>();

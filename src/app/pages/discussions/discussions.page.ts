@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, inject } from '@angular/core';
 import {
   AlertController,
   IonBackButton,
@@ -29,7 +29,7 @@ export const SERVER_FAILED = 'No se ha logrado comunicar con el servidor, intent
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, ReviewListComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DiscussionsPage extends ReviewListPage {
+export class DiscussionsPage extends ReviewListPage implements OnInit {
   private readonly messagesProvider = inject(MessagesProvider);
   private readonly retry = inject(SessionRetry);
   private readonly network = inject(NetworkPort);

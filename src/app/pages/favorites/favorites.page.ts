@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import type { NavParams } from '../../core/navigation.service';
 import type { ListedQuestion } from '../../components/review-list/review-list';
@@ -13,7 +13,7 @@ import { ReviewListPage } from '../../components/review-list/review-list-page';
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, ReviewListComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class FavoritesPage extends ReviewListPage {
+export class FavoritesPage extends ReviewListPage implements OnInit {
   readonly heading = ' Preguntas Favoritas';
   readonly caption = 'Responder Nuevamente';
 
