@@ -33,7 +33,7 @@ test('a comment is seen, liked and deleted between two users', async ({ page, re
   const title = (await page.locator('page-questions .question-title').innerText()).trim();
   let chat = await openThread(page);
   const comment = `Buena pregunta <b>${Date.now()}</b>`;
-  await chat.getByPlaceholder('Comenta la pregunta').fill(comment);
+  await chat.locator('input[placeholder="Comenta la pregunta"]').fill(comment);
   await chat.locator('ion-button.send').click();
   const own = chat.locator('ion-card.message', { hasText: comment });
   await expect(own).toBeVisible();
@@ -102,7 +102,7 @@ test('statistics after a few answers, and their reset', async ({ page, request }
   await expect(stats.getByText('1 Respuestas Incorrectas')).toBeVisible();
   await expect(stats.getByText('Rendimiento por categoría')).toBeVisible();
 
-  await stats.locator('ion-button.reset').click();
+  await stats.getByRole('button', { name: 'Reiniciar' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Si' }).click();
   await expect(stats.locator('.overall')).toHaveCount(0);
   await expect(stats.getByText('Rendimiento por categoría')).toHaveCount(0);
