@@ -229,3 +229,58 @@ export async function signUpThroughUi(page: Page, request: APIRequestContext, us
   await fill(page, reg, 'Código de verificación', code);
   await page.locator(reg).getByRole('button', { name: 'Confirmar código' }).click();
 }
+
+// ---- practice ----
+
+/** Id of the seed's default set. */
+export const DEFAULT_SET = '8c1d2e3f-4a5b-4c6d-8e7f-9a0b1c2d3e4f';
+
+export interface StoredQuestion {
+  idQuestion: number;
+  title: string;
+  alternatives: { text: string; correct: boolean }[];
+}
+
+/** A new user with the licence and profile on record, signed in through the screens. */
+export async function signIn(page: Page, request: APIRequestContext) {
+  const user = await createUser(request, { eula: true, profile: true });
+  await openApp(page);
+  await signInThroughUi(page, user);
+  const stored = await waitSignedIn(page);
+  return { user, idUser: String(stored['idUser'] ?? user.idUser) };
+}
+
+/** Opens a set from the list and starts random practice. */
+export async function openSet(page: Page, name: string | RegExp) {
+  const card = page.locator('page-sets ion-card.set-card', { hasText: name });
+  await expect(card).toBeVisible({ timeout: 30_000 });
+  await card.locator('ion-card-header').click();
+  const random = page.locator('page-home-category ion-item', { hasText: 'Preguntas aleatorias' });
+  await expect(random).not.toHaveClass(/item-disabled/, { timeout: 15_000 });
+  await random.click();
+}
+
+/** Answers the shown question right or wrong, reading the right option from the stored file. */
+export async function answerShown(page: Page, idSet: string, right: boolean) {
+  const screen = page.locator('page-questions');
+  await expect(screen).toHaveCount(1);
+  const title = (await screen.locator('.question-title').innerText()).trim();
+  const file = (await readStore(page, `questions-${idSet}`)) as StoredQuestion[];
+  const question = file.find((q) => q.title.trim() === title);
+  expect(question, `question "${title}" in the stored file`).toBeTruthy();
+  const option = question!.alternatives.find((a) => a.correct === right);
+  expect(option).toBeTruthy();
+  await screen.locator('ion-card.alternative', { hasText: option!.text }).first().click();
+  await screen.getByRole('button', { name: 'Responder' }).click();
+  await expect(screen.getByText(right ? 'Respuesta correcta' : 'Respuesta incorrecta')).toBeVisible();
+  return question!.idQuestion;
+}
+
+/** "Siguiente", then waits for the new question. */
+export async function next(page: Page) {
+  const button = page.locator('page-questions').getByRole('button', { name: 'Siguiente' });
+  await expect(button).toBeEnabled();
+  await button.click();
+  await expect(page.locator('page-questions')).toHaveCount(1);
+  await expect(page.locator('page-questions').getByRole('button', { name: 'Responder' })).toBeVisible();
+}

@@ -1,56 +1,19 @@
 // Practice as a new user does it: the sets, their files kept for offline use, answers right and
 // wrong, answers given offline and sent later, and a set whose file changes on the server.
-import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
-import { createUser, openApp, readStore, serverRecords, signInThroughUi, waitSignedIn } from './helpers';
-
-const DEFAULT_SET = '8c1d2e3f-4a5b-4c6d-8e7f-9a0b1c2d3e4f';
-
-interface StoredQuestion {
-  idQuestion: number;
-  title: string;
-  alternatives: { text: string; correct: boolean }[];
-}
-
-async function signIn(page: Page, request: APIRequestContext) {
-  const user = await createUser(request, { eula: true, profile: true });
-  await openApp(page);
-  await signInThroughUi(page, user);
-  const stored = await waitSignedIn(page);
-  return { user, idUser: String(stored['idUser'] ?? user.idUser) };
-}
-
-async function openSet(page: Page, name: string | RegExp) {
-  const card = page.locator('page-sets ion-card.set-card', { hasText: name });
-  await expect(card).toBeVisible({ timeout: 30_000 });
-  await card.locator('ion-card-header').click();
-  const random = page.locator('page-home-category ion-item', { hasText: 'Preguntas aleatorias' });
-  await expect(random).not.toHaveClass(/item-disabled/, { timeout: 15_000 });
-  await random.click();
-}
-
-/** Answers the shown question right or wrong, reading the right option from the stored file. */
-async function answerShown(page: Page, idSet: string, right: boolean) {
-  const screen = page.locator('page-questions');
-  await expect(screen).toHaveCount(1);
-  const title = (await screen.locator('.question-title').innerText()).trim();
-  const file = (await readStore(page, `questions-${idSet}`)) as StoredQuestion[];
-  const question = file.find((q) => q.title.trim() === title);
-  expect(question, `question "${title}" in the stored file`).toBeTruthy();
-  const option = question!.alternatives.find((a) => a.correct === right);
-  expect(option).toBeTruthy();
-  await screen.locator('ion-card.alternative', { hasText: option!.text }).first().click();
-  await screen.getByRole('button', { name: 'Responder' }).click();
-  await expect(screen.getByText(right ? 'Respuesta correcta' : 'Respuesta incorrecta')).toBeVisible();
-  return question!.idQuestion;
-}
-
-async function next(page: Page) {
-  const button = page.locator('page-questions').getByRole('button', { name: 'Siguiente' });
-  await expect(button).toBeEnabled();
-  await button.click();
-  await expect(page.locator('page-questions')).toHaveCount(1);
-  await expect(page.locator('page-questions').getByRole('button', { name: 'Responder' })).toBeVisible();
-}
+import { type APIRequestContext, expect, test } from '@playwright/test';
+import {
+  DEFAULT_SET,
+  createUser,
+  answerShown,
+  next,
+  openApp,
+  openSet,
+  readStore,
+  serverRecords,
+  signIn,
+  signInThroughUi,
+  waitSignedIn,
+} from './helpers';
 
 const answerActions = async (request: APIRequestContext, email: string) =>
   (await serverRecords(request, email)).actions.filter((a) => a['type'] === 'answer');

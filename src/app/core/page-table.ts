@@ -39,14 +39,39 @@ export const PAGE_TABLE: readonly PageRow[] = [
     load: () => import('../pages/about/about.page').then((m) => m.AboutPage),
   },
   {
+    name: 'AboutSetPage',
+    segment: 'about-set',
+    load: () => import('../pages/about-set/about-set.page').then((m) => m.AboutSetPage),
+  },
+  {
+    name: 'CategoriesPage',
+    segment: 'categories',
+    load: () => import('../pages/categories/categories.page').then((m) => m.CategoriesPage),
+  },
+  {
     name: 'ChangePasswordPage',
     segment: 'change-password',
     load: () => import('../pages/change-password/change-password.page').then((m) => m.ChangePasswordPage),
   },
   {
+    name: 'ChatPage',
+    segment: 'chat',
+    load: () => import('../pages/chat/chat.page').then((m) => m.ChatPage),
+  },
+  {
+    name: 'DiscussionsPage',
+    segment: 'discussions',
+    load: () => import('../pages/discussions/discussions.page').then((m) => m.DiscussionsPage),
+  },
+  {
     name: 'EulaPage',
     segment: 'eula',
     load: () => import('../pages/eula/eula.page').then((m) => m.EulaPage),
+  },
+  {
+    name: 'FavoritesPage',
+    segment: 'favorites',
+    load: () => import('../pages/favorites/favorites.page').then((m) => m.FavoritesPage),
   },
   {
     name: 'FormsPage',
@@ -94,6 +119,11 @@ export const PAGE_TABLE: readonly PageRow[] = [
     load: () => import('../pages/sets/sets.page').then((m) => m.SetsPage),
   },
   {
+    name: 'StatsPage',
+    segment: 'stats',
+    load: () => import('../pages/stats/stats.page').then((m) => m.StatsPage),
+  },
+  {
     name: 'UpdateAppPage',
     segment: 'update-app',
     load: () => import('../pages/update-app/update-app.page').then((m) => m.UpdateAppPage),
@@ -102,6 +132,11 @@ export const PAGE_TABLE: readonly PageRow[] = [
     name: 'WizardPage',
     segment: 'wizard',
     load: () => import('../pages/wizard/wizard.page').then((m) => m.WizardPage),
+  },
+  {
+    name: 'WrongsPage',
+    segment: 'wrongs',
+    load: () => import('../pages/wrongs/wrongs.page').then((m) => m.WrongsPage),
   },
 ];
 

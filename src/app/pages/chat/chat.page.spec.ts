@@ -1,0 +1,379 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { Subject, of, throwError, type Observable } from 'rxjs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { settle } from '../../../testing/core-test-bed';
+import { MemoryKeyValue, provideMemoryStore } from '../../../testing/memory-key-value';
+import { overlayFakes, type FakeAlerts } from '../../../testing/overlay-fakes';
+import { platformFakes, type PlatformFakes } from '../../../testing/platform-fakes';
+import { ActionProvider } from '../../core/action.provider';
+import { AuthProvider } from '../../core/auth.provider';
+import { HttpProvider } from '../../core/http.provider';
+import { MessagesProvider } from '../../core/messages.provider';
+import { SyncProvider, type SyncItem } from '../../core/sync.provider';
+import { UserProvider } from '../../core/user.provider';
+import { Answer } from '../../practice/answer';
+import type { QuestionSet } from '../../practice/records';
+import { ChatPage, NO_CONNECTION, SERVER_FAILED } from './chat.page';
+import type { Message } from './message';
+
+const SET = {
+  idCategory: 'set1',
+  name: 'Banco',
+  color: 'green',
+  updatedAt: 7,
+  questions: ['q1'],
+  categories: [],
+} as unknown as QuestionSet;
+const QUESTION = {
+  idQuestion: 'q1',
+  idCategory: 'A',
+  number: 12,
+  title: 'Soplo',
+  alternatives: [{ idAlternative: 1, text: 'Sí', correct: true }],
+};
+const msg = (idMessage: number, idUser: string, likeCount = 0, text = `texto ${idMessage}`): Message => ({
+  idMessage,
+  idQuestion: 'q1',
+  idUser,
+  text,
+  likeCount,
+  like: [],
+});
+const fail = () => throwError(() => new HttpErrorResponse({ status: 500 }));
+type Reply = () => Observable<unknown>;
+
+class FakeMessages {
+  gets: Reply[] = [];
+  saves: Reply[] = [];
+  deletes: Reply[] = [];
+  readonly calls: [string, unknown][] = [];
+  get(idQuestion: string): Observable<unknown> {
+    this.calls.push(['get', idQuestion]);
+    return (this.gets.shift() ?? (() => of({ values: [] })))();
+  }
+  save(message: object): Observable<unknown> {
+    this.calls.push(['save', message]);
+    return (this.saves.shift() ?? (() => of({})))();
+  }
+  delete(message: object): Observable<unknown> {
+    this.calls.push(['delete', message]);
+    return (this.deletes.shift() ?? (() => of({})))();
+  }
+}
+
+class FakeUsers {
+  replies: Reply[] = [];
+  readonly calls: (string | undefined)[] = [];
+  get(ids?: string): Observable<unknown> {
+    this.calls.push(ids);
+    return (this.replies.shift() ?? (() => of({ values: [] })))();
+  }
+}
+
+class FakeActions {
+  readonly posted: object[] = [];
+  save(action: object): Observable<unknown> {
+    this.posted.push({ ...action });
+    return of({});
+  }
+}
+
+class FakeSync {
+  readonly queued: [SyncItem[], string][] = [];
+  setItem(items: SyncItem[], idUser: string): void {
+    this.queued.push([items, idUser]);
+  }
+}
+
+class FakeAuth {
+  readonly auth = new Subject<{ IdentityId: string }>();
+  logins = 0;
+  login(): void {
+    this.logins++;
+  }
+}
+
+describe('ChatPage', () => {
+  let backend: MemoryKeyValue;
+  let fakes: PlatformFakes;
+  let alerts: FakeAlerts;
+  let messages: FakeMessages;
+  let users: FakeUsers;
+  let actions: FakeActions;
+  let sync: FakeSync;
+  let auth: FakeAuth;
+  let answer: Answer;
+
+  beforeEach(() => {
+    backend = new MemoryKeyValue();
+    backend.data.set('questions-set1', [QUESTION]);
+    backend.data.set('user', { idUser: 'me', name: 'Yo' });
+    const platform = platformFakes();
+    const overlays = overlayFakes();
+    fakes = platform.fakes;
+    alerts = overlays.fakes.alerts;
+    messages = new FakeMessages();
+    users = new FakeUsers();
+    actions = new FakeActions();
+    sync = new FakeSync();
+    auth = new FakeAuth();
+    answer = new Answer('a1', 'set1', 'me', { correct: [], incorrect: [], favorites: [], queue: ['q1'] }, 0);
+    backend.data.set('answers-me', [answer.toRecord()]);
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ useSetInputAPI: true }),
+        provideMemoryStore(backend),
+        ...platform.providers,
+        ...overlays.providers,
+        { provide: MessagesProvider, useValue: messages },
+        { provide: UserProvider, useValue: users },
+        { provide: ActionProvider, useValue: actions },
+        { provide: SyncProvider, useValue: sync },
+        { provide: AuthProvider, useValue: auth },
+        { provide: HttpProvider, useValue: { idUser: 'me' } },
+      ],
+    });
+  });
+
+  async function open(question: object = { idQuestion: 'q1' }) {
+    const fixture = TestBed.createComponent(ChatPage);
+    fixture.componentRef.setInput('question', question);
+    fixture.componentRef.setInput('category', SET);
+    fixture.componentRef.setInput('set', SET);
+    fixture.componentRef.setInput('answer', answer);
+    fixture.detectChanges();
+    await settle();
+    fixture.detectChanges();
+    const page = fixture.componentInstance;
+    const refresh = async () => {
+      await settle();
+      fixture.detectChanges();
+    };
+    return { page, el: fixture.nativeElement as HTMLElement, refresh };
+  }
+
+  const shown = (page: ChatPage) => page.items().map((m) => m.idMessage);
+
+  it('shows the best-liked first in a window of five, names the authors once, and pages by four', async () => {
+    messages.gets.push(() =>
+      of({ values: [msg(1, 'a'), msg(2, 'b', 3), msg(3, 'a'), msg(4, 'c'), msg(5, 'a', 3), msg(6, 'd')] }),
+    );
+    users.replies.push(() =>
+      of({
+        values: [
+          { idUser: 'a', name: 'Ana', profession: 'Medicina', professionType: 'student' },
+          { idUser: 'b', name: 'Beto', image: 'b.png' },
+          { idUser: 'c', name: 'Cris' },
+        ],
+      }),
+    );
+    const { page, el, refresh } = await open();
+    expect(shown(page)).toEqual([2, 5, 1, 3, 4]);
+    expect(users.calls).toEqual(['b,a,c']);
+    expect(page.activeLoading()).toBe(false);
+    expect(el.querySelector('.message .name')?.textContent).toBe('Beto');
+    expect(el.querySelector('.message .avatar')?.getAttribute('src')).toBe('b.png');
+    expect(el.querySelectorAll('.message')[1]?.querySelector('.profession')?.textContent).toBe(
+      'Estudiante de Medicina',
+    );
+
+    const complete: string[] = [];
+    users.replies.push(() => of({ values: [{ idUser: 'd', name: 'Dani' }] }));
+    page.doInfinite({ target: { complete: () => complete.push('done') } });
+    await refresh();
+    expect(shown(page)).toEqual([2, 5, 1, 3, 4, 6]);
+    expect(users.calls).toEqual(['b,a,c', 'd']);
+    expect(complete).toEqual(['done']);
+    page.doInfinite({ target: { complete: () => complete.push('again') } });
+    expect(users.calls.length).toBe(2);
+    expect(complete).toEqual(['done', 'again']);
+  });
+
+  it('binds comment texts and names as text', async () => {
+    messages.gets.push(() => of({ values: [msg(1, 'x', 0, '<img src=x onerror=alert(1)>')] }));
+    users.replies.push(() => of({ values: [{ idUser: 'x', name: '<b>Eva</b>' }] }));
+    const { el } = await open();
+    expect(el.querySelector('.message .body')?.textContent).toBe('<img src=x onerror=alert(1)>');
+    expect(el.querySelector('.message .name')?.textContent).toBe('<b>Eva</b>');
+    expect(el.querySelector('.message img[src="x"]')).toBeNull();
+  });
+
+  it('a failed author look-up still shows the comments, unnamed, and takes the overlay down', async () => {
+    messages.gets.push(() => of({ values: [msg(1, 'x')] }));
+    users.replies.push(fail);
+    const { page, el } = await open();
+    expect(shown(page)).toEqual([1]);
+    expect(page.activeLoading()).toBe(false);
+    expect(el.querySelector('.message .avatar')?.getAttribute('src')).toBe('assets/images/no-avatar.png');
+  });
+
+  it('likes and unlikes on the phone at once and posts one toggle each time', async () => {
+    messages.gets.push(() => of({ values: [msg(1, 'x')] }));
+    const { page, el, refresh } = await open();
+    const m = page.items()[0]!;
+    page.like(m);
+    await refresh();
+    expect(m.like).toEqual([{ idUser: 'me', likeAt: 0 }]);
+    expect(el.querySelector('.like')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('Genial 1');
+    page.like(m);
+    await refresh();
+    expect(el.querySelector('.like')?.textContent?.trim()).toBe('Genial');
+    expect(messages.calls.filter(([k]) => k === 'save').map(([, b]) => b)).toEqual([
+      { sendLike: true, idQuestion: 'q1', idMessage: 1 },
+      { sendLike: true, idQuestion: 'q1', idMessage: 1 },
+    ]);
+  });
+
+  it('a like that fails for good reloads the thread to show the server’s likes', async () => {
+    messages.gets.push(() => of({ values: [msg(1, 'x')] }));
+    const { page, refresh } = await open();
+    messages.saves.push(fail, fail);
+    messages.gets.push(() => of({ values: [msg(1, 'x')] }));
+    page.like(page.items()[0]!);
+    expect(auth.logins).toBe(1);
+    auth.auth.next({ IdentityId: 'me' });
+    await refresh();
+    expect(messages.calls.filter(([k]) => k === 'get').length).toBe(2);
+    expect(page.items()[0]!.like).toEqual([]);
+  });
+
+  it('posts a comment as typed, then "commentsChat", empties the input and reloads', async () => {
+    const { page } = await open();
+    page.messageForm.controls.messageSendText.setValue('  ');
+    page.sendMessage();
+    await settle();
+    expect(messages.calls.find(([k]) => k === 'save')?.[1]).toEqual({
+      text: '  ',
+      idQuestion: 'q1',
+      idCategory: 'A',
+      idSet: 'set1',
+      sendLike: false,
+    });
+    expect(actions.posted).toHaveLength(1);
+    const action = actions.posted[0] as Record<string, unknown>;
+    expect(Object.keys(action)).toEqual([
+      'appVersion',
+      'idUser',
+      'type',
+      'idMessage',
+      'createdAt',
+      'idSet',
+      'idQuestion',
+      'idCategory',
+    ]);
+    expect(action).toMatchObject({
+      idUser: 'me',
+      type: 'commentsChat',
+      idMessage: 0,
+      idSet: 'set1',
+      idQuestion: 'q1',
+      idCategory: 'A',
+    });
+    expect(page.messageForm.controls.messageSendText.value).toBe('');
+    expect(messages.calls.filter(([k]) => k === 'get').length).toBe(2);
+  });
+
+  it('a comment that fails twice keeps the text, takes the overlay down and tells the user', async () => {
+    const { page } = await open();
+    messages.saves.push(fail, fail);
+    page.messageForm.controls.messageSendText.setValue('Mi comentario');
+    page.sendMessage();
+    auth.auth.next({ IdentityId: 'me' });
+    await settle();
+    expect(messages.calls.filter(([k]) => k === 'save').length).toBe(2);
+    expect(page.activeLoading()).toBe(false);
+    expect(alerts.last?.subHeader).toBe(SERVER_FAILED);
+    expect(page.messageForm.controls.messageSendText.value).toBe('Mi comentario');
+    expect(actions.posted).toEqual([]);
+  });
+
+  it('offers deletion on own comments only and never sends one for another user’s', async () => {
+    messages.gets.push(() => of({ values: [msg(1, 'me'), msg(2, 'other')] }));
+    const { page, el } = await open();
+    const cards = el.querySelectorAll('.message');
+    expect(cards[0]?.classList.contains('own')).toBe(true);
+    expect(cards[0]?.querySelector('.delete')).not.toBeNull();
+    expect(cards[1]?.classList.contains('own')).toBe(false);
+    expect(cards[1]?.querySelector('.delete')).toBeNull();
+    await page.deleteMessage(page.items()[1]!);
+    page.delete(page.items()[1]!);
+    expect(alerts.shown).toEqual([]);
+    expect(messages.calls.some(([k]) => k === 'delete')).toBe(false);
+  });
+
+  it.each([
+    ['an empty body (an empty object)', () => of({}), true],
+    ['an empty text', () => of(''), false],
+  ])('a deletion answered with %s', async (_label, reply: Reply, done: boolean) => {
+    messages.gets.push(() => of({ values: [msg(1, 'me')] }));
+    const { page } = await open();
+    messages.deletes.push(reply);
+    await page.deleteMessage(page.items()[0]!);
+    expect(alerts.last).toMatchObject({
+      header: 'Eliminar comentario',
+      subHeader: '¿Está seguro de eliminar este comentario?',
+    });
+    alerts.last!.tap('Sí');
+    await settle();
+    expect(messages.calls.find(([k]) => k === 'delete')?.[1]).toEqual({ idMessage: 1, idQuestion: 'q1' });
+    expect(actions.posted.length).toBe(done ? 1 : 0);
+    if (done)
+      expect(actions.posted[0]).toMatchObject({
+        type: 'deleteMessage',
+        idMessage: 1,
+        idQuestion: 'q1',
+        idCategory: 'A',
+      });
+    expect(messages.calls.filter(([k]) => k === 'get').length).toBe(done ? 2 : 1);
+    expect(page.activeLoading()).toBe(false);
+  });
+
+  it('opened offline: only the alert, and closing still hands the answer back', async () => {
+    fakes.network.type = 'none';
+    const { page } = await open();
+    expect(messages.calls).toEqual([]);
+    expect(alerts.last?.subHeader).toBe(NO_CONNECTION);
+    fakes.back.press();
+    expect(fakes.nav.calls).toEqual([]);
+    alerts.last!.tap('Ok');
+    fakes.back.press();
+    expect(fakes.nav.calls).toEqual([['dismissModal', answer]]);
+    page.closeModal();
+    expect(fakes.nav.calls.at(-1)).toEqual(['dismissModal', answer]);
+  });
+
+  it('works on the given question when the stored file lacks it', async () => {
+    const { page, el } = await open({ idQuestion: 'q9', idCategory: 'B', number: 99, title: 'Otra', alternatives: [] });
+    expect(page.question()?.number).toBe(99);
+    expect(el.querySelector('.question')?.textContent).toContain('ID Pregunta: 99');
+    expect(messages.calls[0]).toEqual(['get', 'q9']);
+  });
+
+  it('stars offline: the favourite is queued and the answer record saved, without an alert', async () => {
+    const { page } = await open();
+    fakes.network.type = 'none';
+    page.toggleFavorite();
+    await settle();
+    expect(answer.isFavorite('q1')).toBe(true);
+    expect(page.question()?.favorite).toBe(true);
+    const [items, idUser] = sync.queued[0]!;
+    expect(idUser).toBe('me');
+    expect(Object.keys(items[0]!.value)).toEqual([
+      'appVersion',
+      'idUser',
+      'type',
+      'idMessage',
+      'idQuestion',
+      'idCategory',
+      'idSet',
+      'createdAt',
+    ]);
+    expect(items[0]!.value).toMatchObject({ type: 'addFavorite', idQuestion: 'q1', idCategory: 'set1', idSet: 'set1' });
+    expect(
+      (backend.data.get('answers-me') as { questions: { favorites: string[] } }[])[0]!.questions.favorites,
+    ).toEqual(['q1']);
+    expect(alerts.shown).toEqual([]);
+  });
+});

@@ -1,0 +1,120 @@
+import { ChangeDetectionStrategy, Component, type OnInit, inject } from '@angular/core';
+import {
+  AlertController,
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import type { Subscription } from 'rxjs';
+import { listValues } from '../../core/list-response';
+import { MessagesProvider } from '../../core/messages.provider';
+import type { NavParams } from '../../core/navigation.service';
+import { SessionRetry, type RetryEnd } from '../../core/retry';
+import { NetworkPort } from '../../platform/network.port';
+import type { ListedQuestion } from '../../components/review-list/review-list';
+import { ReviewListComponent } from '../../components/review-list/review-list.component';
+import { ReviewListPage } from '../../components/review-list/review-list-page';
+
+export const NO_CONNECTION = 'Es necesario una conexión a internet para acceder a las discusiones.';
+export const SERVER_FAILED = 'No se ha logrado comunicar con el servidor, intentalo más tarde.';
+
+/** The questions of the set that have discussion messages on the server. */
+@Component({
+  selector: 'page-discussions',
+  templateUrl: './discussions.page.html',
+  styleUrl: './discussions.page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, ReviewListComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DiscussionsPage extends ReviewListPage implements OnInit {
+  private readonly messagesProvider = inject(MessagesProvider);
+  private readonly retry = inject(SessionRetry);
+  private readonly network = inject(NetworkPort);
+  private readonly alerts = inject(AlertController);
+
+  readonly heading = 'Discusiones';
+  readonly caption = 'Ver discusión';
+  /** The ids of the questions that have messages, in the order of their first message. */
+  discussions: unknown[] = [];
+  private request?: Subscription;
+  private unregisterMute?: () => void;
+
+  get questions(): ListedQuestion[] {
+    return this.found;
+  }
+
+  ngOnInit(): void {
+    this.getMessages(0);
+  }
+
+  override ngOnDestroy(): void {
+    this.request?.unsubscribe();
+    this.unregisterMute?.();
+    super.ngOnDestroy();
+  }
+
+  getMessages(attempt: number): void {
+    if (this.network.type === 'none') {
+      this.loading.set(false);
+      void this.showAlert(NO_CONNECTION);
+      return;
+    }
+    this.registerBack();
+    const idSet = this.category().idCategory;
+    this.request = this.retry
+      .run(() => this.messagesProvider.get<{ idQuestion?: unknown }>('', idSet), {
+        startAttempt: attempt,
+        onRefreshFailure: 'retry',
+      })
+      .subscribe({
+        next: (answer) => {
+          const values = listValues<{ idQuestion?: unknown }>(answer);
+          if (values.length === 0) {
+            this.loading.set(false);
+            return;
+          }
+          const seen = new Set<unknown>();
+          for (const m of values) {
+            if (!seen.has(m.idQuestion)) {
+              seen.add(m.idQuestion);
+              this.discussions.push(m.idQuestion);
+            }
+          }
+          void this.getQuestion(this.discussions);
+        },
+        error: (end: RetryEnd) => {
+          this.loading.set(false);
+          if (end.reason !== 'offline') void this.showAlert(SERVER_FAILED);
+        },
+      });
+  }
+
+  /** The back action does nothing while the alert is up; its "Ok" gives it back. */
+  private async showAlert(subHeader: string): Promise<void> {
+    this.unregisterMute?.();
+    this.unregisterMute = this.backButton.register(() => undefined);
+    const alert = await this.alerts.create({
+      header: 'Error de conexión',
+      subHeader,
+      buttons: [
+        {
+          text: 'Ok',
+          role: 'Ok',
+          handler: () => {
+            this.unregisterMute?.();
+            this.unregisterMute = undefined;
+            this.registerBack();
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  protected replyParams(question: ListedQuestion): NavParams {
+    return { category: question.category, set: this.category(), question, answer: this.answer(), discussion: true };
+  }
+}

@@ -1,0 +1,33 @@
+import { ChangeDetectionStrategy, Component, type OnInit } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import type { NavParams } from '../../core/navigation.service';
+import type { ListedQuestion } from '../../components/review-list/review-list';
+import { ReviewListComponent } from '../../components/review-list/review-list.component';
+import { ReviewListPage } from '../../components/review-list/review-list-page';
+
+/** The questions that the user answered wrong, by category, to answer again. */
+@Component({
+  selector: 'page-wrongs',
+  templateUrl: './wrongs.page.html',
+  styleUrl: './wrongs.page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, ReviewListComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class WrongsPage extends ReviewListPage implements OnInit {
+  readonly heading = 'Preguntas Erradas';
+  readonly caption = 'Responder Nuevamente';
+
+  get wrongs(): ListedQuestion[] {
+    return this.found;
+  }
+
+  ngOnInit(): void {
+    this.registerBack();
+    void this.getQuestion([...this.answer().questions.incorrect]);
+  }
+
+  protected replyParams(question: ListedQuestion): NavParams {
+    const set = this.category();
+    return { category: set, set, question, answer: this.answer(), wrongs: true };
+  }
+}
