@@ -70,7 +70,13 @@ async function mainThreadMs(cdp, page, step) {
   return (await taskDuration()) - before;
 }
 
-/** Self time by function, for finding where a step's time goes (BENCH_PROFILE=1). */
+async function startProfile(cdp) {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+}
+
+/** Self time by function, for finding where a step's time goes (BENCH_PROFILE=Responder or Siguiente). */
 function printProfile(profile) {
   const self = new Map();
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
@@ -190,6 +196,8 @@ export async function run() {
       );
       await screen().locator('ion-card.alternative').first().click();
       await page.waitForTimeout(250);
+      const profileAnswer = process.env.BENCH_PROFILE === 'Responder' && i === 10;
+      if (profileAnswer) await startProfile(cdp);
       responder.push(
         await mainThreadMs(cdp, page, () =>
           page.evaluate(
@@ -207,15 +215,12 @@ export async function run() {
           ),
         ),
       );
+      if (profileAnswer) printProfile((await cdp.send('Profiler.stop')).profile);
       const next = screen().getByRole('button', { name: 'Siguiente' });
       await waitFor(async () => await next.isEnabled());
       await page.waitForTimeout(100);
-      const profile = process.env.BENCH_PROFILE && i === 10;
-      if (profile) {
-        await cdp.send('Profiler.enable');
-        await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-        await cdp.send('Profiler.start');
-      }
+      const profile = process.env.BENCH_PROFILE === 'Siguiente' && i === 10;
+      if (profile) await startProfile(cdp);
       siguiente.push(
         await mainThreadMs(cdp, page, () =>
           page.evaluate(

@@ -41,7 +41,8 @@ export class AnswerStore {
    * (matched by exact `idAnswer`). A missing or empty list is left as it is.
    */
   save(record: AnswerRecord): Promise<void> {
-    const snapshot = Answer.fromRecord(record).toRecord();
+    // One copy of the lists as they are now; the live object goes on changing.
+    const snapshot = record instanceof Answer ? record.toRecord() : Answer.fromRecord(record).toRecord();
     return this.inLane(`answers:${snapshot.idUser}`, async () => {
       await this.store.set(answerKey(snapshot.idAnswer), snapshot, { copy: false });
       const stored = asRecords(await this.store.get(answersKey(snapshot.idUser)));
@@ -61,7 +62,7 @@ export class AnswerStore {
       const previous = stored.find((r) => r?.idCategory === set.idCategory);
       const fresh = Answer.fresh(set, idUser, previous).toRecord();
       await this.store.set(answersKey(idUser), Answer.placeFresh(stored, fresh), { copy: false });
-      await this.store.set(answerKey(fresh.idAnswer), fresh);
+      await this.store.set(answerKey(fresh.idAnswer), fresh, { copy: false });
       return fresh;
     });
   }
@@ -74,7 +75,7 @@ export class AnswerStore {
       if (existing) return existing;
       const fresh = Answer.fresh(set, idUser).toRecord();
       await this.store.set(answersKey(idUser), [...stored, fresh], { copy: false });
-      await this.store.set(answerKey(fresh.idAnswer), fresh);
+      await this.store.set(answerKey(fresh.idAnswer), fresh, { copy: false });
       return fresh;
     });
   }

@@ -344,5 +344,49 @@ describe('QuestionsPage discussion', () => {
     expect(posted).toHaveLength(1);
     expect(posted[0]).toMatchObject({ type: 'lookChat', idUser: 'u1', idSet: 's', idQuestion: 3, idCategory: 'c2' });
     expect(fakes.nav.calls.some((c) => c[0] === 'openModal' && c[1] === 'ChatPage')).toBe(true);
+    expect(Object.keys(posted[0]!)).toEqual([
+      'appVersion',
+      'idUser',
+      'type',
+      'idMessage',
+      'createdAt',
+      'idSet',
+      'idQuestion',
+      'idCategory',
+    ]);
+  });
+
+  it('takes the record that the thread hands back, with its favourite mark, and backs out again', async () => {
+    const { page, fakes } = setup({ question: FILE[0] });
+    const handedBack = Answer.fromRecord({
+      ...record([2, 3]),
+      questions: { ...record([2, 3]).questions, favorites: [1] },
+    });
+    fakes.nav.modalResult = handedBack;
+    await page.goChat();
+    expect(page.live).toBe(handedBack);
+    expect(page.shown()?.favorite).toBe(true);
+    fakes.back.press();
+    const stack = fakes.nav.calls.find((c) => c[0] === 'setPages')?.[1] as { params: Record<string, unknown> }[];
+    expect(stack[0]?.params['answer']).toBe(handedBack);
+  });
+
+  it('in discussion mode opens the thread at once and goes back to the discussions list when it closes', async () => {
+    const { fakes } = setup({ discussion: true, question: FILE[0] });
+    await settle();
+    const names = fakes.nav.calls.map((c) => [c[0], Array.isArray(c[1]) ? c[1].map((p) => p.name) : c[1]]);
+    expect(names).toEqual([
+      ['openModal', 'ChatPage'],
+      ['setPages', ['HomeCategoryPage', 'DiscussionsPage']],
+    ]);
+  });
+});
+
+describe('QuestionsPage keep-awake', () => {
+  it('asks to keep the screen on when shown and lets it sleep when left', () => {
+    const { page, fakes } = setup({ question: FILE[0] });
+    page.ionViewWillEnter();
+    page.ionViewWillLeave();
+    expect(fakes.keepAwake.calls).toEqual([['keepAwake'], ['allowSleep']]);
   });
 });
