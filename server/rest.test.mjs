@@ -1,6 +1,6 @@
 import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { makeServer, rest, signIn } from './test-helpers.mjs';
+import { CLIENT_ID, idp, makeServer, rest, signIn } from './test-helpers.mjs';
 import { DEFAULT_SETTINGS } from './settings.mjs';
 
 const DEFAULT_SET = DEFAULT_SETTINGS.defaultSetId;
@@ -62,6 +62,19 @@ describe('REST: who may ask', () => {
     const s = await signIn(app, 'tarde@example.com');
     app.clock.t += 3601 * 1000;
     assert.equal((await rest(app, s, 'GET', 'users')).status, 401);
+  });
+
+  test('a sign-out ends the open-id tokens of that sign-in only', async () => {
+    const first = await signIn(app, 'salida@example.com');
+    const second = await signIn(app, 'salida@example.com');
+    assert.equal((await rest(app, first, 'GET', 'users')).status, 200);
+    const revoked = await idp(app, 'userpool/RevokeToken', { ClientId: CLIENT_ID, Token: first.RefreshToken });
+    assert.equal(revoked.status, 200);
+    assert.equal((await rest(app, first, 'GET', 'users')).status, 401, 'the signed-out session');
+    assert.equal((await rest(app, second, 'GET', 'users')).status, 200, 'another sign-in of the same user');
+    const helper = (await app.inject({ method: 'POST', url: '/dev/test/session', payload: { email: first.email } })).json();
+    assert.equal(helper.IdentityId, first.IdentityId);
+    assert.equal((await rest(app, helper, 'GET', 'users')).status, 200, 'a test helper session');
   });
 
   test('versions is public', async () => {
