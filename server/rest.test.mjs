@@ -72,7 +72,9 @@ describe('REST: who may ask', () => {
     assert.equal(revoked.status, 200);
     assert.equal((await rest(app, first, 'GET', 'users')).status, 401, 'the signed-out session');
     assert.equal((await rest(app, second, 'GET', 'users')).status, 200, 'another sign-in of the same user');
-    const helper = (await app.inject({ method: 'POST', url: '/dev/test/session', payload: { email: first.email } })).json();
+    const helper = (
+      await app.inject({ method: 'POST', url: '/dev/test/session', payload: { email: first.email } })
+    ).json();
     assert.equal(helper.IdentityId, first.IdentityId);
     assert.equal((await rest(app, helper, 'GET', 'users')).status, 200, 'a test helper session');
   });
@@ -234,6 +236,23 @@ describe('REST: users', () => {
     });
     [rec] = await own();
     assert.equal(rec.profiles.length, 2);
+
+    // A new questionnaire as "others" leaves out the exam: the earlier exam answers go.
+    const { hasTestReason, testReason, ...others } = {
+      ...questionnaire,
+      hasTestReason: true,
+      testReason: 'ENAM',
+    };
+    await rest(app, ana, 'POST', 'users', { user: { ...questionnaire, hasTestReason, testReason } });
+    await rest(app, ana, 'POST', 'users', { user: { ...others, professionType: 'others', profession: 'Biólogo' } });
+    [rec] = await own();
+    assert.equal(rec.professionType, 'others');
+    assert.ok(!('hasTestReason' in rec) && !('testReason' in rec), JSON.stringify(rec));
+    assert.equal(rec.pushId, 'p-2', 'fields outside the questionnaire stay');
+    // The sets page posting that record back makes no new profile entry.
+    const entries = rec.profiles.length;
+    await rest(app, ana, 'POST', 'users', { user: rec });
+    assert.equal((await own())[0].profiles.length, entries);
   });
 
   test('eula appends {accepted, version, date}', async () => {
