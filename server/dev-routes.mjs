@@ -152,8 +152,9 @@ export async function devRoutes(app, ctx) {
     '/dev/test/session',
     { schema: { body: { type: 'object', required: ['email'], properties: { email: text } } } },
     async (req) => {
-      const idUser = identityOf(/** @type {any} */ (req.body));
-      return { IdentityId: idUser, Token: await identity.openIdToken(idUser) };
+      const { email } = /** @type {{email: string}} */ (req.body);
+      if (!identity.userByEmail(email)) throw new HttpError(404, 'No such user');
+      return identity.sessionOf(email);
     },
   );
 

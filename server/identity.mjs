@@ -438,7 +438,7 @@ export function createIdentity({ db, settings, key, now }) {
   }
 
   /**
-   * The pool user behind a Logins map: exactly one entry, our provider, a live id token.
+   * The pool user and session behind a Logins map: exactly one entry, our provider, a live id token.
    * @param {unknown} logins
    */
   async function loginSub(logins) {
@@ -450,7 +450,7 @@ export function createIdentity({ db, settings, key, now }) {
       throw new IdentityError('NotAuthorizedException', "Invalid login token. Issuer doesn't match providerName");
     const payload = await verifyPoolToken(token, 'id');
     if (!payload) throw new IdentityError('NotAuthorizedException', 'Invalid login token.');
-    return String(payload.sub);
+    return { sub: String(payload.sub), sid: String(payload.sid) };
   }
 
   /**
@@ -470,18 +470,22 @@ export function createIdentity({ db, settings, key, now }) {
    * @param {unknown} logins
    */
   async function checkIdentity(identityId, logins) {
-    const sub = await loginSub(logins);
+    const { sub, sid } = await loginSub(logins);
     const row = typeof identityId === 'string' ? /** @type {any} */ (q.identityById.get(identityId)) : undefined;
     if (!row || row.provider_key !== providerKey || row.sub !== sub) {
       throw new IdentityError('NotAuthorizedException', 'Logins do not belong to this identity.');
     }
-    return /** @type {string} */ (identityId);
+    return { id: /** @type {string} */ (identityId), sid };
   }
 
-  /** @param {string} identityId */
-  function openIdToken(identityId) {
+  /**
+   * An open-id token of the identity, valid while the user-pool session `sid` is not revoked.
+   * @param {string} identityId
+   * @param {string} sid
+   */
+  function openIdToken(identityId, sid) {
     return sign(
-      { token_use: 'openid', amr: ['authenticated', providerKey] },
+      { token_use: 'openid', amr: ['authenticated', providerKey], sid },
       {
         issuer: identityIssuer,
         subject: identityId,
@@ -506,16 +510,16 @@ export function createIdentity({ db, settings, key, now }) {
     /** @param {any} b */
     async GetId(b) {
       checkPool(b.IdentityPoolId);
-      return { IdentityId: identityOf(await loginSub(b.Logins)) };
+      return { IdentityId: identityOf((await loginSub(b.Logins)).sub) };
     },
     /** @param {any} b */
     async GetOpenIdToken(b) {
-      const id = await checkIdentity(b.IdentityId, b.Logins);
-      return { IdentityId: id, Token: await openIdToken(id) };
+      const { id, sid } = await checkIdentity(b.IdentityId, b.Logins);
+      return { IdentityId: id, Token: await openIdToken(id, sid) };
     },
     /** @param {any} b */
     async GetCredentialsForIdentity(b) {
-      const id = await checkIdentity(b.IdentityId, b.Logins);
+      const { id } = await checkIdentity(b.IdentityId, b.Logins);
       return { IdentityId: id, Credentials: issueCredentials(id) };
     },
   };
@@ -600,7 +604,15 @@ export function createIdentity({ db, settings, key, now }) {
     dataset,
     createAccount,
     identityOf,
-    openIdToken,
+    /**
+     * A fresh session of a confirmed account and the open-id token of its identity (test helpers).
+     * @param {string} email
+     */
+    async sessionOf(email) {
+      const user = findUser(email);
+      const IdentityId = identityOf(user.sub);
+      return { IdentityId, Token: await openIdToken(IdentityId, openSession(user).id) };
+    },
     /** @param {string} email */
     outbox(email) {
       return /** @type {any[]} */ (q.outbox.all(email)).map((r) => ({
@@ -616,7 +628,11 @@ export function createIdentity({ db, settings, key, now }) {
      */
     async identityOfOpenIdToken(token) {
       const payload = await verify(token, { issuer: identityIssuer, audience: settings.identityPoolId, use: 'openid' });
-      return payload && typeof payload.sub === 'string' && q.identityById.get(payload.sub) ? payload.sub : null;
+      if (!payload || typeof payload.sub !== 'string') return null;
+      // The token lasts only as long as the sign-in it came from: a sign-out ends it.
+      const row = /** @type {any} */ (q.identityById.get(payload.sub));
+      const session = /** @type {any} */ (q.sessionById.get(String(payload.sid)));
+      return row && session && !session.revoked && session.sub === row.sub ? payload.sub : null;
     },
     /**
      * Temporary credentials by access key id, when still valid.

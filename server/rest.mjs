@@ -417,7 +417,8 @@ export function createUsers(db, now) {
     },
     /**
      * A posted record: every field it carries is taken, unknown ones included, except the lists the
-     * server keeps; a post with the questionnaire's answers adds them to `profiles`.
+     * server keeps; a post with the questionnaire's answers replaces the earlier answers and adds
+     * them to `profiles`.
      * @param {string} idUser
      * @param {Record<string, unknown>} posted
      */
@@ -428,6 +429,9 @@ export function createUsers(db, now) {
           rec[k] = v;
         }
         if (typeof posted.professionType === 'string' && posted.professionType !== '') {
+          // The answers travel together: one the questionnaire left out (the exam of "others")
+          // is no longer the user's answer.
+          for (const f of PROFILE_FIELDS) if (!(f in posted)) delete rec[f];
           const entry = Object.fromEntries(PROFILE_FIELDS.filter((f) => f in posted).map((f) => [f, posted[f]]));
           const last = rec.profiles.at(-1);
           const same = last && PROFILE_FIELDS.every((f) => JSON.stringify(last[f]) === JSON.stringify(entry[f]));

@@ -1,6 +1,6 @@
 import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { makeServer, rest, signIn } from './test-helpers.mjs';
+import { CLIENT_ID, idp, makeServer, rest, signIn } from './test-helpers.mjs';
 import { DEFAULT_SETTINGS } from './settings.mjs';
 
 const DEFAULT_SET = DEFAULT_SETTINGS.defaultSetId;
@@ -62,6 +62,21 @@ describe('REST: who may ask', () => {
     const s = await signIn(app, 'tarde@example.com');
     app.clock.t += 3601 * 1000;
     assert.equal((await rest(app, s, 'GET', 'users')).status, 401);
+  });
+
+  test('a sign-out ends the open-id tokens of that sign-in only', async () => {
+    const first = await signIn(app, 'salida@example.com');
+    const second = await signIn(app, 'salida@example.com');
+    assert.equal((await rest(app, first, 'GET', 'users')).status, 200);
+    const revoked = await idp(app, 'userpool/RevokeToken', { ClientId: CLIENT_ID, Token: first.RefreshToken });
+    assert.equal(revoked.status, 200);
+    assert.equal((await rest(app, first, 'GET', 'users')).status, 401, 'the signed-out session');
+    assert.equal((await rest(app, second, 'GET', 'users')).status, 200, 'another sign-in of the same user');
+    const helper = (
+      await app.inject({ method: 'POST', url: '/dev/test/session', payload: { email: first.email } })
+    ).json();
+    assert.equal(helper.IdentityId, first.IdentityId);
+    assert.equal((await rest(app, helper, 'GET', 'users')).status, 200, 'a test helper session');
   });
 
   test('versions is public', async () => {
@@ -221,6 +236,23 @@ describe('REST: users', () => {
     });
     [rec] = await own();
     assert.equal(rec.profiles.length, 2);
+
+    // A new questionnaire as "others" leaves out the exam: the earlier exam answers go.
+    const { hasTestReason, testReason, ...others } = {
+      ...questionnaire,
+      hasTestReason: true,
+      testReason: 'ENAM',
+    };
+    await rest(app, ana, 'POST', 'users', { user: { ...questionnaire, hasTestReason, testReason } });
+    await rest(app, ana, 'POST', 'users', { user: { ...others, professionType: 'others', profession: 'Biólogo' } });
+    [rec] = await own();
+    assert.equal(rec.professionType, 'others');
+    assert.ok(!('hasTestReason' in rec) && !('testReason' in rec), JSON.stringify(rec));
+    assert.equal(rec.pushId, 'p-2', 'fields outside the questionnaire stay');
+    // The sets page posting that record back makes no new profile entry.
+    const entries = rec.profiles.length;
+    await rest(app, ana, 'POST', 'users', { user: rec });
+    assert.equal((await own())[0].profiles.length, entries);
   });
 
   test('eula appends {accepted, version, date}', async () => {
