@@ -9,6 +9,7 @@ import {
   readCode,
   readStore,
   serverRecords,
+  signInAs,
   signInThroughUi,
   signOutThroughMenu,
   signUpThroughUi,
@@ -45,13 +46,12 @@ test('a new user signs up with the e-mailed code and is signed in; the server ho
 });
 
 test('a user signs out and in again: one login action per sign-in', async ({ page, request }) => {
-  const user = await createUser(request);
+  // Licence and profile on record: the sets page then asks nothing that would cover the menu.
+  const user = await createUser(request, { eula: true, profile: true });
   await openApp(page);
-  await signInThroughUi(page, user);
-  await waitSignedIn(page);
+  await signInAs(page, user);
   await signOutThroughMenu(page);
-  await signInThroughUi(page, user);
-  await waitSignedIn(page);
+  await signInAs(page, user);
   const records = await serverRecords(request, user.email);
   expect(logins(records.actions)).toHaveLength(2);
   expect(records.devices).toHaveLength(1);
@@ -93,7 +93,6 @@ test('a forgotten password is replaced with an e-mailed code; the new one works,
 
   await signInThroughUi(page, { email: user.email, password: user.password });
   await expect(page.locator('ion-toast')).toContainText('El nombre de usuario o contraseña no coinciden.');
-  await signInThroughUi(page, { email: user.email, password: newPassword });
-  await waitSignedIn(page);
+  await signInAs(page, { email: user.email, password: newPassword });
   expect(logins((await serverRecords(request, user.email)).actions)).toHaveLength(1);
 });

@@ -241,12 +241,17 @@ export interface StoredQuestion {
   alternatives: { text: string; correct: boolean }[];
 }
 
+/** Signs in through the sign-in form and waits until the session is stored; returns the stored user. */
+export async function signInAs(page: Page, user: Pick<TestUser, 'email' | 'password'>) {
+  await signInThroughUi(page, user);
+  return waitSignedIn(page);
+}
+
 /** A new user with the licence and profile on record, signed in through the screens. */
 export async function signIn(page: Page, request: APIRequestContext) {
   const user = await createUser(request, { eula: true, profile: true });
   await openApp(page);
-  await signInThroughUi(page, user);
-  const stored = await waitSignedIn(page);
+  const stored = await signInAs(page, user);
   return { user, idUser: String(stored['idUser'] ?? user.idUser) };
 }
 

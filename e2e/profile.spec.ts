@@ -1,56 +1,7 @@
 // The profile subsystem as a new user meets it: the questionnaire's three flows, the text size of
 // the whole app, and the password change followed by a sign-in with the new password.
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { type Page, expect, test } from '@playwright/test';
-import { type APIRequestContext } from '@playwright/test';
-import { createUser, openApp, readStore, type TestUser } from './helpers';
-
-const port = Number(process.env['E2E_PORT'] ?? 8799);
-const built = `dist/e2e-${port}/browser`;
-
-/** The built chunk that defines the page with this selector, if the build has that page. */
-function chunkOf(selector: string): string | undefined {
-  if (!existsSync(built)) return undefined;
-  return readdirSync(built)
-    .filter((f) => f.endsWith('.js'))
-    .find((f) => readFileSync(`${built}/${f}`, 'utf8').includes(`"${selector}"`));
-}
-
-/** Types into the text field of that accessible name, inside `scope`, and leaves it. */
-async function typeInto(page: Page, scope: string, name: string, value: string): Promise<void> {
-  const field = page.locator(scope).getByRole('textbox', { name, exact: true });
-  await field.fill(value);
-  await field.blur();
-}
-
-/** Signs in through the sign-in form and waits until the session is stored. */
-async function signIn(page: Page, user: Pick<TestUser, 'email' | 'password'>): Promise<void> {
-  const login = page.locator('page-login');
-  await expect(login).toBeVisible();
-  const email = login.getByRole('textbox', { name: 'Correo electrónico' });
-  if (!(await email.isVisible())) await login.getByRole('button', { name: 'Credencial' }).click();
-  await typeInto(page, 'page-login', 'Correo electrónico', user.email);
-  await typeInto(page, 'page-login', 'Clave', user.password);
-  await login.getByRole('button', { name: 'Iniciar Sesión', exact: true }).click();
-  await expect.poll(() => readStore(page, 'auth'), { timeout: 20_000 }).not.toBeNull();
-  await expect.poll(() => readStore(page, 'user')).not.toBeNull();
-}
-
-/** Makes the page with this selector the root of the stack, with its navigation parameters. */
-async function openRoot(page: Page, selector: string, params: Record<string, unknown> = {}): Promise<void> {
-  const chunk = chunkOf(selector);
-  expect(chunk, `a chunk defining ${selector}`).toBeTruthy();
-  await page.evaluate(
-    async ([file, sel, props]) => {
-      const mod = (await import(`/${file}`)) as Record<string, { ɵcmp?: { selectors: string[][] } }>;
-      const component = Object.values(mod).find((v) => v?.ɵcmp?.selectors?.[0]?.[0] === sel);
-      const nav = document.querySelector('ion-nav') as unknown as { setRoot(c: unknown, p: unknown): Promise<void> };
-      await nav.setRoot(component, props);
-    },
-    [chunk!, selector, params] as const,
-  );
-  await expect(page.locator(selector)).toBeVisible();
-}
+import { DEFAULT_SET, createUser, fill, openApp, readStore, serverRecords, signInAs, type TestUser } from './helpers';
 
 async function openMenuEntry(page: Page, target: 'profile' | string): Promise<void> {
   await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
@@ -73,16 +24,6 @@ async function forward(page: Page): Promise<void> {
   await forwardButton(page).click();
 }
 
-/** What the back end keeps of the user: the record and the actions it received. */
-async function serverRecords(
-  request: APIRequestContext,
-  email: string,
-): Promise<{ user: Record<string, unknown>; actions: Record<string, unknown>[] }> {
-  const res = await request.get(`/dev/test/users?email=${encodeURIComponent(email)}`);
-  expect(res.ok(), `records of ${email}`).toBeTruthy();
-  return (await res.json()) as { user: Record<string, unknown>; actions: Record<string, unknown>[] };
-}
-
 async function continueAfterThanks(page: Page): Promise<void> {
   const alert = page.locator('ion-alert', { hasText: '¡Gracias por completar tu perfil!' });
   await expect(alert).toBeVisible();
@@ -90,21 +31,27 @@ async function continueAfterThanks(page: Page): Promise<void> {
   await expect(alert).toHaveCount(0);
 }
 
+/**
+ * A new user without a profile signs in: once the default set is stored the sets page asks for
+ * the profile, and "Ir" opens the questionnaire.
+ */
 async function startQuestionnaire(page: Page): Promise<TestUser> {
   const user = await createUser(page.request, { eula: true });
   await openApp(page);
-  await signIn(page, user);
-  await openRoot(page, 'page-forms', { category: { idCategory: 'set-e2e' } });
+  await signInAs(page, user);
+  const alert = page.locator('ion-alert', { hasText: 'Ya casi terminamos!' });
+  await expect(alert).toBeVisible({ timeout: 30_000 });
+  await expect(alert).toContainText('Completa tu perfil para continuar.');
+  await alert.getByRole('button', { name: 'Ir' }).click();
+  await expect(forms(page)).toBeVisible();
+  await expect(alert).toHaveCount(0);
   return user;
 }
 
 test.describe('profile questionnaire', () => {
   test('the profile gate of the sets opens the questionnaire', async ({ page }) => {
-    test.skip(!chunkOf('page-sets'), 'this build has no sets page yet');
-    const user = await createUser(page.request, { eula: true });
-    await openApp(page);
-    await signIn(page, user);
-    await expect(forms(page)).toBeVisible({ timeout: 20_000 });
+    await startQuestionnaire(page);
+    await expect(forms(page).locator('ion-card', { hasText: 'Soy Profesional' })).toBeVisible();
   });
 
   test('a professional completes the flow and the server keeps the profile', async ({ page }) => {
@@ -137,9 +84,14 @@ test.describe('profile questionnaire', () => {
       actualCountry: 'España',
       hasTestReason: true,
       testReason: 'EUNACOM',
-      idCategory: 'set-e2e',
+      idCategory: DEFAULT_SET,
     });
     expect(records.actions.filter((a) => a['type'] === 'userProfile')).toHaveLength(1);
+    // Back on the sets, the recorded profile lets the set open.
+    const card = page.locator('page-sets ion-card.set-card').first();
+    await expect(card).toBeVisible({ timeout: 30_000 });
+    await card.locator('ion-card-header').click();
+    await expect(page.locator('page-home-category')).toBeVisible();
   });
 
   test('a student completes the flow with a typed university', async ({ page }) => {
@@ -203,7 +155,7 @@ test.describe('profile screen', () => {
   test('the text size changes the root font size at once and survives a reload', async ({ page }) => {
     const user = await createUser(page.request, { eula: true, profile: true });
     await openApp(page);
-    await signIn(page, user);
+    await signInAs(page, user);
     await openMenuEntry(page, 'profile');
     const profile = page.locator('page-profile');
     await expect(profile.locator('.login-type')).toHaveText('Usuario / Clave');
@@ -223,15 +175,15 @@ test.describe('profile screen', () => {
   test('a password change signs out, and the new password signs in', async ({ page }) => {
     const user = await createUser(page.request, { eula: true, profile: true });
     await openApp(page);
-    await signIn(page, user);
+    await signInAs(page, user);
     await openMenuEntry(page, 'profile');
     await page.locator('page-profile ion-button.change-password').click();
     const scope = 'page-change-password';
     await expect(page.locator(scope)).toBeVisible();
     const newPassword = 'Otra.Clave22';
-    await typeInto(page, scope, 'Ingresa la clave actual', user.password);
-    await typeInto(page, scope, 'Ingresa la nueva clave', newPassword);
-    await typeInto(page, scope, 'Confirma tu nueva clave', newPassword);
+    await fill(page, scope, 'Ingresa la clave actual', user.password);
+    await fill(page, scope, 'Ingresa la nueva clave', newPassword);
+    await fill(page, scope, 'Confirma tu nueva clave', newPassword);
     await page.locator(scope).locator('ion-button.submit').click();
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Tu clave ha sido cambiada');
@@ -239,6 +191,6 @@ test.describe('profile screen', () => {
     await expect(page.locator('page-login')).toBeVisible();
     await expect.poll(() => readStore(page, 'user')).toBeNull();
     await expect.poll(() => readStore(page, 'auth')).toBeNull();
-    await signIn(page, { email: user.email, password: newPassword });
+    await signInAs(page, { email: user.email, password: newPassword });
   });
 });

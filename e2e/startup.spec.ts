@@ -1,5 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
-import { readStore, writeStore } from './helpers';
+import { readStore, signIn, writeStore } from './helpers';
 
 async function menuState(page: Page): Promise<{ disabled: boolean; opened: boolean }> {
   return page.locator('ion-menu').evaluate(async (el) => {
@@ -139,19 +139,24 @@ test('"Acceder" is readable: white on a green of enough contrast', async ({ page
   expect(contrast(colours.fg, colours.bg)).toBeGreaterThanOrEqual(4.5);
 });
 
-test('"Cerrar Sesión" shows the wait text on one line, signs out and disables the menu', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.locator('page-wizard')).toBeVisible();
-  await writeStore(page, 'wizard', true);
-  await writeStore(page, 'user', { name: 'Lucía Gómez', email: 'lucia@example.test', internalId: 'sub-1', sets: [] });
-  await page.reload();
-  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.disabled)).toBe(false);
+test('"Cerrar Sesión" shows the wait text on one line, signs out and disables the menu', async ({ page, request }) => {
+  await signIn(page, request);
+  // The pool's answer to the sign-out is held, so that the wait screen stays while it is measured.
+  let release = () => {};
+  let revoking = false;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/identity/userpool/RevokeToken', async (route) => {
+    revoking = true;
+    await held;
+    await route.continue();
+  });
   await page.locator('ion-menu').evaluate((el) => (el as HTMLIonMenuElement).open(false));
   await page.locator('.item-menu', { hasText: 'Cerrar Sesión' }).click();
 
   const text = page.locator('page-modal-load .text');
   await expect(text).toHaveText('Cerrando sesión, espera por favor...');
   await expect(page.locator('page-modal-load ion-spinner')).toBeVisible();
+  await expect.poll(() => revoking).toBe(true);
   // One line in a 390 px wide phone: the box is not squeezed into half the screen.
   const lines = await text.evaluate((el) => {
     const range = document.createRange();
@@ -159,6 +164,9 @@ test('"Cerrar Sesión" shows the wait text on one line, signs out and disables t
     return range.getClientRects().length;
   });
   expect(lines).toBe(1);
+  release();
+  await expect(page.locator('page-login')).toBeVisible();
+  await expect(page.locator('page-modal-load')).toHaveCount(0);
   await expect.poll(() => readStore(page, 'user')).toBeNull();
   await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.disabled)).toBe(true);
 });

@@ -63,16 +63,41 @@ export class FakeToasts {
   }
 }
 
+export interface FakeLoading {
+  message: string;
+  presented: boolean;
+  dismissed: boolean;
+  /** Taken out of the page without being dismissed, as `remove()` does. */
+  removed: boolean;
+}
+
+/** Records every loading overlay that pages create and what became of it. */
 export class FakeLoadings {
   readonly shown: string[] = [];
+  readonly created: FakeLoading[] = [];
   create(options: { message?: string }) {
+    const loading: FakeLoading = { message: options.message ?? '', presented: false, dismissed: false, removed: false };
+    this.created.push(loading);
     return Promise.resolve({
       present: () => {
-        this.shown.push(options.message ?? '');
+        loading.presented = true;
+        this.shown.push(loading.message);
         return Promise.resolve();
       },
-      dismiss: () => Promise.resolve(true),
+      // As Ionic's: an overlay that was never presented cannot be dismissed and stays in the page.
+      dismiss: () => {
+        if (!loading.presented || loading.dismissed) return Promise.resolve(false);
+        loading.dismissed = true;
+        return Promise.resolve(true);
+      },
+      remove: () => {
+        loading.removed = true;
+      },
     });
+  }
+  /** Overlays still in the page: shown and not dismissed, or never shown and never removed. */
+  get left(): FakeLoading[] {
+    return this.created.filter((l) => !l.dismissed && !l.removed);
   }
 }
 

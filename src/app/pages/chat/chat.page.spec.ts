@@ -5,7 +5,7 @@ import { Subject, of, throwError, type Observable } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { settle } from '../../../testing/core-test-bed';
 import { MemoryKeyValue, provideMemoryStore } from '../../../testing/memory-key-value';
-import { overlayFakes, type FakeAlerts } from '../../../testing/overlay-fakes';
+import { overlayFakes, type FakeAlerts, type FakeLoadings } from '../../../testing/overlay-fakes';
 import { platformFakes, type PlatformFakes } from '../../../testing/platform-fakes';
 import { ActionProvider } from '../../core/action.provider';
 import { AuthProvider } from '../../core/auth.provider';
@@ -99,6 +99,7 @@ describe('ChatPage', () => {
   let backend: MemoryKeyValue;
   let fakes: PlatformFakes;
   let alerts: FakeAlerts;
+  let loadings: FakeLoadings;
   let messages: FakeMessages;
   let users: FakeUsers;
   let actions: FakeActions;
@@ -114,6 +115,7 @@ describe('ChatPage', () => {
     const overlays = overlayFakes();
     fakes = platform.fakes;
     alerts = overlays.fakes.alerts;
+    loadings = overlays.fakes.loadings;
     messages = new FakeMessages();
     users = new FakeUsers();
     actions = new FakeActions();
@@ -189,6 +191,35 @@ describe('ChatPage', () => {
     page.doInfinite({ target: { complete: () => complete.push('again') } });
     expect(users.calls.length).toBe(2);
     expect(complete).toEqual(['done', 'again']);
+  });
+
+  describe('the loading overlay leaves nothing in the page', () => {
+    const cases: [string, Reply, boolean][] = [
+      ['an empty thread answered before the overlay is built', () => of({ values: [] }), false],
+      ['comments answered before the overlay is built', () => of({ values: [msg(1, 'x')] }), false],
+      ['an empty thread answered later', () => later({ values: [] }), true],
+      ['comments answered later', () => later({ values: [msg(1, 'x')] }), true],
+    ];
+    let pending: (() => void)[];
+    const later = (value: unknown) => {
+      const answer = new Subject<unknown>();
+      pending.push(() => {
+        answer.next(value);
+        answer.complete();
+      });
+      return answer.asObservable();
+    };
+    beforeEach(() => (pending = []));
+
+    it.each(cases)('%s', async (_, reply, presented) => {
+      messages.gets.push(reply);
+      const { page, refresh } = await open();
+      for (const answer of pending) answer();
+      await refresh();
+      expect(page.activeLoading()).toBe(false);
+      expect(loadings.created.map((l) => l.presented)).toEqual([presented]);
+      expect(loadings.left).toEqual([]);
+    });
   });
 
   it('binds comment texts and names as text', async () => {

@@ -458,7 +458,12 @@ export class ChatPage implements OnInit, OnDestroy {
     this.activeLoading.set(true);
     const loading = this.loadings.create({ message: 'Cargando...' });
     this.loadingMessages = loading;
-    void loading.then((l) => (this.loadingMessages === loading && this.activeLoading() ? l.present() : undefined));
+    void loading.then((l) => {
+      if (this.loadingMessages === loading && this.activeLoading()) return l.present();
+      // Taken down before it was built: it was never presented, so dismissing it would leave it in the page.
+      l.remove();
+      return undefined;
+    });
   }
 
   private hideOverlay(): void {
