@@ -21,6 +21,15 @@ export class AnswerLog {
     return this.inLane(key, async () => (await this.load(key)).length);
   }
 
+  /**
+   * The answers of the list, oldest first, including every append asked for before this call,
+   * even one whose write has not ended yet. The caller gets its own copy.
+   */
+  list(idUser: string, idSet: string): Promise<Action[]> {
+    const key = actionsKey(idUser, idSet);
+    return this.inLane(key, async () => (await this.load(key)).map((a) => ({ ...a }) as Action));
+  }
+
   /** Appends one answer and stores the whole list. */
   append(action: Action, idUser: string, idSet: string): Promise<void> {
     const key = actionsKey(idUser, idSet);

@@ -18,6 +18,15 @@ describe('thread order', () => {
   it('puts the best-liked first and breaks ties by the older id', () => {
     expect(ids(sortMessages([msg(30, 3), msg(10, 3), msg(20, 7), msg(5, 0)]))).toEqual([20, 10, 30, 5]);
   });
+
+  it('keeps a message without likes or text showable and leaves out what is no message', () => {
+    const bare = { idMessage: 4, idQuestion: 'q1', idUser: 'u4', likeCount: 0 } as unknown as Message;
+    const sorted = sortMessages([null as unknown as Message, bare, msg(2)]);
+    expect(ids(sorted)).toEqual([2, 4]);
+    expect(sorted[1]).toMatchObject({ like: [], text: '' });
+    flipLike(sorted[1]!, 'me');
+    expect(getLike(sorted[1]!, 'me')).toBe(true);
+  });
 });
 
 describe('thread windows', () => {

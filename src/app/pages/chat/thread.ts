@@ -3,11 +3,17 @@ import type { Message } from './message';
 /** The window step: each scroll step adds up to this many messages more. */
 export const RANGE = 4;
 
-/** Best-liked first; equal counts oldest first. */
+/**
+ * Best-liked first; equal counts oldest first. A record that is not a message is left out, and a
+ * message without a list of likes or a text gets an empty one, so the screen can always show it.
+ */
 export function sortMessages(values: readonly Message[]): Message[] {
-  return [...values].sort(
-    (a, b) => (Number(b.likeCount) || 0) - (Number(a.likeCount) || 0) || a.idMessage - b.idMessage,
-  );
+  const messages = values.filter((m): m is Message => typeof m === 'object' && m !== null);
+  for (const m of messages) {
+    if (!Array.isArray(m.like)) m.like = [];
+    if (typeof m.text !== 'string') m.text = m.text == null ? '' : String(m.text);
+  }
+  return messages.sort((a, b) => (Number(b.likeCount) || 0) - (Number(a.likeCount) || 0) || a.idMessage - b.idMessage);
 }
 
 /**

@@ -1,10 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryKeyValue, provideMemoryStore } from '../../../testing/memory-key-value';
+import { HeldWrites } from '../../../testing/held-writes';
+import { provideMemoryStore } from '../../../testing/memory-key-value';
 import { overlayFakes, type FakeAlerts } from '../../../testing/overlay-fakes';
 import { platformFakes, type PlatformFakes } from '../../../testing/platform-fakes';
 import { settle } from '../../../testing/core-test-bed';
+import type { Action } from '../../core/action';
+import { AnswerLog } from '../../practice/answer-log';
 import { StatsPage } from './stats.page';
 
 const SET = {
@@ -27,12 +30,12 @@ const answer = (idQuestion: string, correct: boolean, time: number, createdAt: n
 });
 
 describe('StatsPage', () => {
-  let backend: MemoryKeyValue;
+  let backend: HeldWrites;
   let fakes: PlatformFakes;
   let alerts: FakeAlerts;
 
   beforeEach(() => {
-    backend = new MemoryKeyValue();
+    backend = new HeldWrites();
     const platform = platformFakes();
     const overlays = overlayFakes();
     fakes = platform.fakes;
@@ -48,13 +51,18 @@ describe('StatsPage', () => {
   });
 
   async function open() {
+    const fixture = create();
+    await settle();
+    fixture.detectChanges();
+    return { page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
+  }
+
+  function create() {
     const fixture = TestBed.createComponent(StatsPage);
     fixture.componentRef.setInput('category', SET);
     fixture.componentRef.setInput('answer', ANSWER);
     fixture.detectChanges();
-    await settle();
-    fixture.detectChanges();
-    return { page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
+    return fixture;
   }
 
   it('shows the overall share and the per-category boxes, and stores the first mark', async () => {
@@ -128,5 +136,25 @@ describe('StatsPage', () => {
     ]);
     fakes.back.press();
     expect(fakes.nav.calls.at(-1)).toEqual(['setRoot', 'HomeCategoryPage', { category: SET, answer: ANSWER }]);
+  });
+
+  it('counts the answers whose writes are still pending when the page opens', async () => {
+    const log = TestBed.inject(AnswerLog);
+    backend.data.set('actions-u1-set1', [answer('1', true, 4, 100)]);
+    expect(await log.count('u1', 'set1')).toBe(1);
+    backend.hold = true;
+    const writes = [
+      log.append(answer('2', false, 10, 200) as unknown as Action, 'u1', 'set1'),
+      log.append(answer('3', true, 30, 300) as unknown as Action, 'u1', 'set1'),
+    ];
+    const fixture = create();
+    await settle();
+    backend.release();
+    await Promise.all(writes);
+    await settle();
+    fixture.detectChanges();
+    const page = fixture.componentInstance;
+    expect(page.stats()).toMatchObject({ correct: 2, incorrect: 1 });
+    expect(page.actions.map((a) => a.idQuestion)).toEqual(['1', '2', '3']);
   });
 });

@@ -25,6 +25,7 @@ import { addIcons } from 'ionicons';
 import { barChart, chevronForward, list, refresh, thumbsDown, thumbsUp, timer } from 'ionicons/icons';
 import { LocalStore } from '../../core/local-store';
 import { NavService } from '../../core/navigation.service';
+import { AnswerLog } from '../../practice/answer-log';
 import { BackButtonPort } from '../../platform/platform.port';
 import {
   type CategoryStats,
@@ -55,7 +56,6 @@ export interface StatsAnswer {
 }
 
 export const pointsKey = (idUser: string, idSet: string) => `points-${idUser}-${idSet}`;
-export const actionsKey = (idUser: string, idSet: string) => `actions-${idUser}-${idSet}`;
 
 /** The user's performance in one set, computed from the answers kept on the phone. */
 @Component({
@@ -87,6 +87,7 @@ export const actionsKey = (idUser: string, idSet: string) => `actions-${idUser}-
 })
 export class StatsPage implements OnInit, OnDestroy {
   private readonly store = inject(LocalStore);
+  private readonly answerLog = inject(AnswerLog);
   private readonly nav = inject(NavService);
   private readonly backButton = inject(BackButtonPort);
   private readonly alerts = inject(AlertController);
@@ -127,20 +128,21 @@ export class StatsPage implements OnInit, OnDestroy {
     return s.correct !== 0 || s.incorrect !== 0;
   }
 
-  private get keys() {
-    const idUser = this.answer().idUser;
-    const idSet = this.category().idCategory;
-    return { points: pointsKey(idUser, idSet), actions: actionsKey(idUser, idSet) };
+  private get marksKey(): string {
+    return pointsKey(this.answer().idUser, this.category().idCategory);
   }
 
   private async open(): Promise<void> {
-    this.points = sortMarks(await this.store.get(this.keys.points).catch(() => null));
+    this.points = sortMarks(await this.store.get(this.marksKey).catch(() => null));
     await this.getActions();
   }
 
+  /** Reads the answers through their owner, so an answer whose write is still pending counts. */
   async getActions(): Promise<void> {
-    const stored = await this.store.get<StatAnswer[]>(this.keys.actions).catch(() => null);
-    this.actions = Array.isArray(stored) ? stored : [];
+    const listed = await this.answerLog
+      .list(this.answer().idUser, this.category().idCategory)
+      .catch(() => [] as StatAnswer[]);
+    this.actions = listed as StatAnswer[];
     this.getStats();
   }
 
@@ -152,7 +154,7 @@ export class StatsPage implements OnInit, OnDestroy {
     this.emptyCategories.set(sortByName(result.emptyCategories));
     if (result.firstMark) {
       this.points = [...this.points, now];
-      void this.store.set(this.keys.points, this.points).catch(() => undefined);
+      void this.store.set(this.marksKey, this.points).catch(() => undefined);
     }
     this.loading.set(false);
   }
@@ -184,7 +186,7 @@ export class StatsPage implements OnInit, OnDestroy {
     if (!this.hasFigures()) return;
     const points = [...this.points, Date.now()];
     try {
-      await this.store.set(this.keys.points, points);
+      await this.store.set(this.marksKey, points);
     } catch {
       return;
     }
