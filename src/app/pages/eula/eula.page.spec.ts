@@ -46,7 +46,12 @@ function setup(inputs: Record<string, unknown> = {}) {
     ],
   });
   const fixture = TestBed.createComponent(EulaPage);
-  for (const [k, v] of Object.entries(inputs)) fixture.componentRef.setInput(k, v);
+  // Parameters reach the page as the navigation stack hands them over: `modal` and `popover` by
+  // plain assignment, the others as inputs.
+  const { modal, popover, ...others } = inputs;
+  for (const [k, v] of Object.entries(others)) fixture.componentRef.setInput(k, v);
+  if (modal !== undefined) Object.assign(fixture.componentInstance, { modal });
+  if (popover !== undefined) Object.assign(fixture.componentInstance, { popover });
   fixture.detectChanges();
   return { fixture, page: fixture.componentInstance, auth, posts, answers, fakes, alerts: overlays.fakes.alerts };
 }
