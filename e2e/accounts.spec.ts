@@ -112,7 +112,9 @@ test('a user without the licence on record meets the gate; accepting it opens th
   // "No aceptar" leaves for the sets and posts nothing.
   await card.locator('ion-card-header').click();
   const eula = page.locator('page-eula');
-  await expect(eula.getByText('Para continuar utilizando la aplicación debes aceptar el acuerdo de licencia.')).toBeVisible();
+  await expect(
+    eula.getByText('Para continuar utilizando la aplicación debes aceptar el acuerdo de licencia.'),
+  ).toBeVisible();
   await eula.getByRole('button', { name: 'No aceptar' }).click();
   await expect(page.locator('page-eula')).toHaveCount(0);
   expect((await serverRecords(request, user.email)).user?.['eulas']).toEqual([]);
