@@ -216,6 +216,20 @@ describe('EulaPage', () => {
     expect(s.alerts.last?.header).toBe('Error de conexión');
   });
 
+  it('back stays active under the error alert; leaving closes the alert', async () => {
+    const s = setup({ modal: true });
+    s.fakes.network.type = 'none';
+    s.answers.push(fail);
+    s.page.save();
+    await settle();
+    const alert = s.alerts.last;
+    expect(alert?.header).toBe('Error de conexión');
+    s.fakes.back.press();
+    expect(s.fakes.nav.calls).toEqual([['setRoot', 'SetsPage', undefined]]);
+    s.fixture.destroy();
+    expect(alert?.dismissed).toBe(true);
+  });
+
   it('a page already left neither navigates nor alerts when the answer comes late', async () => {
     const s = setup({ modal: true });
     const answer = new Subject<unknown>();

@@ -87,6 +87,8 @@ export class EulaPage implements OnDestroy {
 
   private readonly unregisterBack: () => void;
   private left = false;
+  /** The error alert while it is up; it closes when the page is left under it. */
+  private errorAlert?: HTMLIonAlertElement;
 
   constructor() {
     addIcons({ alertCircle, arrowBack });
@@ -96,6 +98,7 @@ export class EulaPage implements OnDestroy {
   ngOnDestroy(): void {
     this.left = true;
     this.unregisterBack();
+    void this.errorAlert?.dismiss();
   }
 
   goBack(): void {
@@ -128,6 +131,7 @@ export class EulaPage implements OnDestroy {
       backdropDismiss: false,
       buttons: [{ text: 'Ok', handler: () => this.goBack() }],
     });
+    this.errorAlert = alert;
     await alert.present();
   }
 }
