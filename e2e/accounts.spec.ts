@@ -45,7 +45,8 @@ test('a new user signs up with the e-mailed code and is signed in; the server ho
 });
 
 test('a user signs out and in again: one login action per sign-in', async ({ page, request }) => {
-  const user = await createUser(request);
+  // Licence and profile on record, so that no alert of the sets covers the side menu.
+  const user = await createUser(request, { eula: true, profile: true });
   await openApp(page);
   await signInThroughUi(page, user);
   await waitSignedIn(page);
