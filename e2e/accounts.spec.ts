@@ -96,3 +96,37 @@ test('a forgotten password is replaced with an e-mailed code; the new one works,
   await signInAs(page, { email: user.email, password: newPassword });
   expect(logins((await serverRecords(request, user.email)).actions)).toHaveLength(1);
 });
+
+test('a user without the licence on record meets the gate; accepting it opens the sets and the server keeps it', async ({
+  page,
+  request,
+}) => {
+  const user = await createUser(request, { eula: false, profile: true });
+  await openApp(page);
+  await signInThroughUi(page, user);
+  await waitSignedIn(page);
+  const card = page.locator('page-sets ion-card.set-card').first();
+  await expect(card).toBeVisible({ timeout: 30_000 });
+
+  // "No aceptar" leaves for the sets and posts nothing.
+  await card.locator('ion-card-header').click();
+  const eula = page.locator('page-eula');
+  await expect(
+    eula.getByText('Para continuar utilizando la aplicación debes aceptar el acuerdo de licencia.'),
+  ).toBeVisible();
+  await eula.getByRole('button', { name: 'No aceptar' }).click();
+  await expect(page.locator('page-eula')).toHaveCount(0);
+  expect((await serverRecords(request, user.email)).user?.['eulas']).toEqual([]);
+
+  await card.locator('ion-card-header').click();
+  await expect(eula.getByRole('button', { name: 'Aceptar', exact: true })).toBeVisible();
+  await eula.getByRole('button', { name: 'Aceptar', exact: true }).click();
+  await expect(page.locator('page-sets')).toBeVisible();
+  await expect(page.locator('page-eula')).toHaveCount(0);
+  const eulas = (await serverRecords(request, user.email)).user?.['eulas'];
+  expect(eulas).toEqual([expect.objectContaining({ accepted: true, version: '20.11.2017' })]);
+
+  // With the acceptance on record the set opens its menu.
+  await card.locator('ion-card-header').click();
+  await expect(page.locator('page-home-category')).toBeVisible({ timeout: 20_000 });
+});

@@ -37,7 +37,10 @@ export class FakeAlerts {
         this.shown.push(alert);
         return Promise.resolve();
       },
-      dismiss: () => Promise.resolve(true),
+      dismiss: () => {
+        alert.dismissed = true;
+        return Promise.resolve(true);
+      },
     });
   }
   get last(): ShownAlert | undefined {

@@ -46,7 +46,12 @@ function setup(inputs: Record<string, unknown> = {}) {
     ],
   });
   const fixture = TestBed.createComponent(EulaPage);
-  for (const [k, v] of Object.entries(inputs)) fixture.componentRef.setInput(k, v);
+  // Parameters reach the page as the navigation stack hands them over: `modal` and `popover` by
+  // plain assignment, the others as inputs.
+  const { modal, popover, ...others } = inputs;
+  for (const [k, v] of Object.entries(others)) fixture.componentRef.setInput(k, v);
+  if (modal !== undefined) Object.assign(fixture.componentInstance, { modal });
+  if (popover !== undefined) Object.assign(fixture.componentInstance, { popover });
   fixture.detectChanges();
   return { fixture, page: fixture.componentInstance, auth, posts, answers, fakes, alerts: overlays.fakes.alerts };
 }
@@ -209,6 +214,20 @@ describe('EulaPage', () => {
     await settle();
     expect(s.posts).toHaveLength(1);
     expect(s.alerts.last?.header).toBe('Error de conexión');
+  });
+
+  it('back stays active under the error alert; leaving closes the alert', async () => {
+    const s = setup({ modal: true });
+    s.fakes.network.type = 'none';
+    s.answers.push(fail);
+    s.page.save();
+    await settle();
+    const alert = s.alerts.last;
+    expect(alert?.header).toBe('Error de conexión');
+    s.fakes.back.press();
+    expect(s.fakes.nav.calls).toEqual([['setRoot', 'SetsPage', undefined]]);
+    s.fixture.destroy();
+    expect(alert?.dismissed).toBe(true);
   });
 
   it('a page already left neither navigates nor alerts when the answer comes late', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type OnDestroy, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, type OnDestroy, inject, signal } from '@angular/core';
 import {
   AlertController,
   IonButton,
@@ -66,13 +66,29 @@ export class EulaPage implements OnDestroy {
   private readonly alerts = inject(AlertController);
   private readonly backButton = inject(BackButtonPort);
 
-  readonly modal = input<boolean | undefined>(undefined);
+  private readonly gate = signal(false);
+
+  /**
+   * Navigation parameter: true opens the page as the gate of the sets. The navigation stack hands
+   * a parameter named `modal` to the page by plain assignment, never as an input, so this is a
+   * property (backed by a signal) rather than a signal input.
+   */
+  @Input()
+  set modal(value: boolean | undefined) {
+    this.gate.set(value === true);
+  }
+  get modal(): boolean {
+    return this.gate();
+  }
+
   readonly eula = { version: AppConfig.eulaVersion, date: eulaDate(new Date()) };
   readonly text = EULA_TEXT;
   readonly loading = signal(false);
 
   private readonly unregisterBack: () => void;
   private left = false;
+  /** The error alert while it is up; it closes when the page is left under it. */
+  private errorAlert?: HTMLIonAlertElement;
 
   constructor() {
     addIcons({ alertCircle, arrowBack });
@@ -82,10 +98,11 @@ export class EulaPage implements OnDestroy {
   ngOnDestroy(): void {
     this.left = true;
     this.unregisterBack();
+    void this.errorAlert?.dismiss();
   }
 
   goBack(): void {
-    void this.nav.setRoot(this.modal() === true ? 'SetsPage' : 'AboutPage').catch(() => undefined);
+    void this.nav.setRoot(this.modal ? 'SetsPage' : 'AboutPage').catch(() => undefined);
   }
 
   /** Posts the acceptance: one retry after a session refresh, none while offline. */
@@ -114,6 +131,7 @@ export class EulaPage implements OnDestroy {
       backdropDismiss: false,
       buttons: [{ text: 'Ok', handler: () => this.goBack() }],
     });
+    this.errorAlert = alert;
     await alert.present();
   }
 }

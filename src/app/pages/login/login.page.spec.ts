@@ -11,6 +11,7 @@ import { LocalUserProvider } from '../../core/local-user.provider';
 import { SignInRecord } from '../../core/sign-in-record';
 import type { User } from '../../core/user';
 import { UserProvider } from '../../core/user.provider';
+import type { SimInfo } from '../../platform/device.port';
 import { MemoryKeyValue, provideMemoryStore } from '../../../testing/memory-key-value';
 import { overlayFakes, type FakeToasts } from '../../../testing/overlay-fakes';
 import { platformFakes, type PlatformFakes } from '../../../testing/platform-fakes';
@@ -321,6 +322,20 @@ describe('sign-in and the post-sign-in sequence', () => {
     await settle();
     expect((s.users.bodies[0] as User).pushId).toBe(posted);
     expect('pushId' in (s.users.bodies[0] as object)).toBe(posted !== undefined);
+  });
+
+  it('a SIM that answers after the devices post is not in the posted record', async () => {
+    let answerSim: (sim: SimInfo) => void = () => undefined;
+    const s = setup({ showLogin: true }, ({ fakes }) => {
+      fakes.sim.getSimInfo = () => new Promise<SimInfo>((resolve) => (answerSim = resolve));
+    });
+    fillForm(s.page, 'ana@example.com', 'secret1');
+    s.page.signIn();
+    await settle();
+    answerSim({ carrierName: 'Entel' });
+    await settle();
+    expect(s.devices.bodies).toHaveLength(1);
+    expect('sim' in (s.devices.bodies[0] as object)).toBe(false);
   });
 
   it('a wrong password shows the toast and returns to the form with what was typed', async () => {

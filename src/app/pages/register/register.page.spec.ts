@@ -62,7 +62,7 @@ function setup() {
   });
   const fixture = TestBed.createComponent(RegisterPage);
   fixture.detectChanges();
-  return { page: fixture.componentInstance, cloud, fakes, ...overlays.fakes };
+  return { fixture, page: fixture.componentInstance, cloud, fakes, ...overlays.fakes };
 }
 
 const settle = async () => {
@@ -260,6 +260,23 @@ describe('RegisterPage', () => {
       ['setRoot', 'ResetPasswordPage', undefined],
       ['setRoot', 'LoginPage', { showLogin: true }],
     ]);
+  });
+
+  it('back under the resend alert leaves for the sign-in page, and the alert closes with the page', async () => {
+    const s = setup();
+    fillSignUp(s.page);
+    s.page.signUp();
+    await settle();
+    s.cloud.resend = () => throwError(() => new Error('refused'));
+    s.page.resendCode();
+    await settle();
+    const alert = s.alerts.last;
+    expect(alert?.dismissed).toBe(false);
+    s.fakes.back.press();
+    await settle();
+    expect(s.fakes.nav.calls).toEqual([['setRoot', 'LoginPage', undefined]]);
+    s.fixture.destroy();
+    expect(alert?.dismissed).toBe(true);
   });
 
   it('a resend runs beside a confirmation: the two flags are apart', () => {
