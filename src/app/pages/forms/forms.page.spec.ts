@@ -14,7 +14,7 @@ import { type PlatformFakes, platformFakes } from '../../../testing/platform-fak
 import { settle } from '../../../testing/core-test-bed';
 import { LocalProvider } from '../../reference/local.provider';
 import { loadUniversities } from '../../reference/universities.loader';
-import { FormsPage } from './forms.page';
+import { FormsPage, POSTED_ORDER } from './forms.page';
 import { STEPS, progressFor, yearRange } from './forms-steps';
 
 interface ShownAlert {
@@ -420,6 +420,7 @@ describe('FormsPage walks and the posted record', () => {
         },
       },
     ]);
+    expect(Object.keys((users.posted[0] as { user: object }).user)).toEqual(POSTED_ORDER);
     expect(JSON.parse(JSON.stringify(actions.posted))).toEqual([
       {
         appVersion: '1.5.9',
@@ -504,7 +505,7 @@ describe('FormsPage walks and the posted record', () => {
       outUniversity: null,
       idCategory: 'set-1',
     });
-    expect('hasTestReason' in body.user).toBe(false);
+    expect(Object.keys(body.user)).toEqual(POSTED_ORDER.filter((k) => k !== 'hasTestReason' && k !== 'testReason'));
   });
 
   it.each([ABSENT, null, 'not a record'])('starts from an empty record when the stored user is %o', async (stored) => {
@@ -569,6 +570,25 @@ describe('FormsPage saving: retry matrix', () => {
     await again;
     expect(users.posted).toHaveLength(2);
     expect(alerts.shown.map((a) => a.header)).toEqual(['Error de conexión', '¡Gracias por completar tu perfil!']);
+  });
+
+  it('keeps the step while the post runs: back, "Volver" and the header do nothing', async () => {
+    await build();
+    const answer = new Subject<unknown>();
+    users.save = (user: User) => (users.posted.push(user), answer);
+    page.setUserType('others');
+    page.setTypedProfession('Ingeniera');
+    page.setStep(16);
+    page.tap({ label: 'Chile', value: 'Chile' });
+    const done = page.finish();
+    await settle();
+    page.goBack();
+    fakes.back.press();
+    expect(page.step()).toBe(16);
+    expect(page.forwardEnabled()).toBe(false);
+    answer.next({});
+    await done;
+    expect(alerts.shown.map((a) => a.header)).toEqual(['¡Gracias por completar tu perfil!']);
   });
 
   it('thanks the user even when the action post fails', async () => {

@@ -246,6 +246,8 @@ export class FormsPage implements OnDestroy {
   }
 
   goBack(): void {
+    // While the profile is being posted the answers stay as they are.
+    if (this.saving()) return;
     const back = this.def().back;
     if (back === 0) void openPage(() => this.nav.setRoot('SetsPage'));
     else this.setStep(back);
@@ -477,9 +479,10 @@ export class FormsPage implements OnDestroy {
       }
     });
     const user = this.user();
+    const record = postedRecord(user);
     return new Promise<boolean>((resolve) => {
       this.retry
-        .run(() => this.userProvider.save(user))
+        .run(() => this.userProvider.save(record))
         .subscribe({
           next: () => {
             const action = new Action(user.idUser ?? '', 'userProfile', '', '', '', '', 0, false, Date.now());
@@ -517,6 +520,36 @@ export class FormsPage implements OnDestroy {
     change(user);
     this.user.set(user);
   }
+}
+
+/** The fields of the posted profile, in the order in which the server receives them. */
+export const POSTED_ORDER: readonly string[] = [
+  'name',
+  'email',
+  'image',
+  'internalId',
+  'idUser',
+  'profiles',
+  'sets',
+  'type',
+  'profession',
+  'studyCountry',
+  'university',
+  'originCountry',
+  'actualCountry',
+  'outUniversity',
+  'hasTestReason',
+  'testReason',
+  'idCategory',
+  'professionType',
+];
+
+/** A copy of the record with its fields in the posted order; fields it lacks stay absent. */
+function postedRecord(user: User): User {
+  const record = Object.create(User.prototype) as User;
+  for (const key of POSTED_ORDER) if (Object.hasOwn(user, key)) record[key] = user[key];
+  for (const key of Object.keys(user)) if (!Object.hasOwn(record, key)) record[key] = user[key];
+  return record;
 }
 
 function asTile(entry: string): Tile {

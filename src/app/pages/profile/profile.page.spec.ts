@@ -72,6 +72,11 @@ describe('ProfilePage card', () => {
     expect(el.querySelector('.name')!.textContent!.trim()).toBe(name);
     expect(el.querySelector('.login-type')!.textContent!.trim()).toBe(label);
     expect(!!el.querySelector('.change-password')).toBe(button);
+    // The two lines: the mail icon and a contact (person) icon.
+    expect([...el.querySelectorAll('ion-list ion-icon')].map((i) => i.getAttribute('name'))).toEqual([
+      'mail',
+      'person-circle',
+    ]);
   });
 
   it('pushes the password change and takes back the hardware back on each return', async () => {

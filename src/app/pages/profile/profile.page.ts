@@ -16,7 +16,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { contract, key, mail, menu, resize } from 'ionicons/icons';
+import { key, mail, menu, personCircle, resize } from 'ionicons/icons';
 import { LocalStore } from '../../core/local-store';
 import { NavService } from '../../core/navigation.service';
 import type { PageName } from '../../core/page-table';
@@ -84,7 +84,7 @@ export class ProfilePage implements OnDestroy {
   private unregisterBack?: () => void;
 
   constructor() {
-    addIcons({ menu, mail, contract, key, resize });
+    addIcons({ menu, mail, personCircle, key, resize });
     void this.readUser();
   }
 
