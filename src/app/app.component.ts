@@ -22,7 +22,7 @@ import {
   IonNav,
   IonRow,
   MenuController,
-} from '@ionic/angular';
+} from './ionic-shell';
 import { addIcons } from 'ionicons';
 import { albums, checkmarkDone, helpCircle, logOut, settings, shareSocial } from 'ionicons/icons';
 import { first, timeout } from 'rxjs';

@@ -1,5 +1,5 @@
 import { Injectable, type Type, inject } from '@angular/core';
-import { type IonNav, ModalController } from '@ionic/angular';
+import { type IonNav, ModalController } from '../ionic-shell';
 import { type PageName, type PageRow, findPage } from './page-table';
 
 /** Navigation parameters: records passed by reference to the page's inputs, never into the address. */

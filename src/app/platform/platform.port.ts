@@ -1,7 +1,7 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '../ionic-shell';
 
 /** The platform's ready signal and which phone platform this is. */
 @Injectable({ providedIn: 'root' })
