@@ -48,6 +48,7 @@ import type { Answer } from '../../practice/answer';
 import { AnswerStore } from '../../practice/answer-store';
 import type { Category, CategoryEntry, Question, QuestionSet } from '../../practice/records';
 import { SetFiles } from '../../practice/set-files';
+import { ConnectionAlert } from '../connection-alert';
 import type { Message } from './message';
 import { type AuthorRecord, AuthorLookup, ThreadWindow, dateLine, flipLike, getLike } from './thread';
 
@@ -142,7 +143,8 @@ export class ChatPage implements OnInit, OnDestroy {
 
   private loadingMessages?: Promise<HTMLIonLoadingElement>;
   private unregisterBack?: () => void;
-  private unregisterMute?: () => void;
+  /** While it is up the back action does nothing; its "Ok" makes it close the thread again. */
+  private readonly connectionAlert = new ConnectionAlert(this.alerts, this.backButton);
   private readonly requests = new Set<Subscription>();
   private closed = false;
 
@@ -167,7 +169,7 @@ export class ChatPage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.closed = true;
     for (const r of this.requests) r.unsubscribe();
-    this.unregisterMute?.();
+    this.connectionAlert.release();
     this.unregisterBack?.();
     this.hideOverlay();
   }
@@ -481,32 +483,11 @@ export class ChatPage implements OnInit, OnDestroy {
   }
 
   alertNoConexion(): Promise<void> {
-    return this.showAlert(NO_CONNECTION);
+    return this.connectionAlert.show(NO_CONNECTION);
   }
 
   private alertServer(): Promise<void> {
-    return this.showAlert(SERVER_FAILED);
-  }
-
-  /** While the alert is up the back action does nothing; its "Ok" makes it close the thread. */
-  private async showAlert(subHeader: string): Promise<void> {
-    this.unregisterMute?.();
-    this.unregisterMute = this.backButton.register(() => undefined);
-    const alert = await this.alerts.create({
-      header: 'Error de conexión',
-      subHeader,
-      buttons: [
-        {
-          text: 'Ok',
-          role: 'Ok',
-          handler: () => {
-            this.unregisterMute?.();
-            this.unregisterMute = undefined;
-          },
-        },
-      ],
-    });
-    await alert.present();
+    return this.connectionAlert.show(SERVER_FAILED);
   }
 
   closeModal(): void {

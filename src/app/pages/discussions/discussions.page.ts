@@ -1,22 +1,14 @@
 import { ChangeDetectionStrategy, Component, type OnInit, inject } from '@angular/core';
-import {
-  AlertController,
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular';
 import type { Subscription } from 'rxjs';
 import { listValues } from '../../core/list-response';
 import { MessagesProvider } from '../../core/messages.provider';
 import type { NavParams } from '../../core/navigation.service';
 import { SessionRetry, type RetryEnd } from '../../core/retry';
 import { NetworkPort } from '../../platform/network.port';
+import { ConnectionAlert } from '../connection-alert';
 import type { ListedQuestion } from '../../components/review-list/review-list';
-import { ReviewListComponent } from '../../components/review-list/review-list.component';
-import { ReviewListPage } from '../../components/review-list/review-list-page';
+import { REVIEW_LIST_PAGE_IMPORTS, ReviewListPage } from '../../components/review-list/review-list-page';
 
 export const NO_CONNECTION = 'Es necesario una conexión a internet para acceder a las discusiones.';
 export const SERVER_FAILED = 'No se ha logrado comunicar con el servidor, intentalo más tarde.';
@@ -24,23 +16,23 @@ export const SERVER_FAILED = 'No se ha logrado comunicar con el servidor, intent
 /** The questions of the set that have discussion messages on the server. */
 @Component({
   selector: 'page-discussions',
-  templateUrl: './discussions.page.html',
+  templateUrl: '../../components/review-list/review-list-page.html',
   styleUrl: './discussions.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, ReviewListComponent],
+  imports: REVIEW_LIST_PAGE_IMPORTS,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DiscussionsPage extends ReviewListPage implements OnInit {
   private readonly messagesProvider = inject(MessagesProvider);
   private readonly retry = inject(SessionRetry);
   private readonly network = inject(NetworkPort);
-  private readonly alerts = inject(AlertController);
 
   readonly heading = 'Discusiones';
   readonly caption = 'Ver discusión';
   /** The ids of the questions that have messages, in the order of their first message. */
   discussions: unknown[] = [];
   private request?: Subscription;
-  private unregisterMute?: () => void;
+  /** While it is up the back action does nothing; its "Ok" gives the list's action back. */
+  private readonly connectionAlert = new ConnectionAlert(inject(AlertController), this.backButton);
 
   get questions(): ListedQuestion[] {
     return this.found;
@@ -52,14 +44,14 @@ export class DiscussionsPage extends ReviewListPage implements OnInit {
 
   override ngOnDestroy(): void {
     this.request?.unsubscribe();
-    this.unregisterMute?.();
+    this.connectionAlert.release();
     super.ngOnDestroy();
   }
 
   getMessages(attempt: number): void {
     if (this.network.type === 'none') {
       this.loading.set(false);
-      void this.showAlert(NO_CONNECTION);
+      void this.connectionAlert.show(NO_CONNECTION, () => this.registerBack());
       return;
     }
     this.registerBack();
@@ -87,31 +79,9 @@ export class DiscussionsPage extends ReviewListPage implements OnInit {
         },
         error: (end: RetryEnd) => {
           this.loading.set(false);
-          if (end.reason !== 'offline') void this.showAlert(SERVER_FAILED);
+          if (end.reason !== 'offline') void this.connectionAlert.show(SERVER_FAILED, () => this.registerBack());
         },
       });
-  }
-
-  /** The back action does nothing while the alert is up; its "Ok" gives it back. */
-  private async showAlert(subHeader: string): Promise<void> {
-    this.unregisterMute?.();
-    this.unregisterMute = this.backButton.register(() => undefined);
-    const alert = await this.alerts.create({
-      header: 'Error de conexión',
-      subHeader,
-      buttons: [
-        {
-          text: 'Ok',
-          role: 'Ok',
-          handler: () => {
-            this.unregisterMute?.();
-            this.unregisterMute = undefined;
-            this.registerBack();
-          },
-        },
-      ],
-    });
-    await alert.present();
   }
 
   protected replyParams(question: ListedQuestion): NavParams {

@@ -1,16 +1,14 @@
 import { ChangeDetectionStrategy, Component, type OnInit } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import type { NavParams } from '../../core/navigation.service';
 import type { ListedQuestion } from '../../components/review-list/review-list';
-import { ReviewListComponent } from '../../components/review-list/review-list.component';
-import { ReviewListPage } from '../../components/review-list/review-list-page';
+import { REVIEW_LIST_PAGE_IMPORTS, ReviewListPage } from '../../components/review-list/review-list-page';
 
 /** The questions that the user answered wrong, by category, to answer again. */
 @Component({
   selector: 'page-wrongs',
-  templateUrl: './wrongs.page.html',
+  templateUrl: '../../components/review-list/review-list-page.html',
   styleUrl: './wrongs.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, ReviewListComponent],
+  imports: REVIEW_LIST_PAGE_IMPORTS,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WrongsPage extends ReviewListPage implements OnInit {
