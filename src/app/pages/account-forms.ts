@@ -1,4 +1,4 @@
-import type { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
+import { type AbstractControl, FormControl, type ValidationErrors, type ValidatorFn, Validators } from '@angular/forms';
 import type { ToastController } from '@ionic/angular';
 
 /** How long the account screens show a toast. */
@@ -13,6 +13,24 @@ export function mismatch(password = 'password', repeat = 'passwordConfirm'): Val
     group.get(password)?.value === group.get(repeat)?.value ? null : { mismatch: true };
 }
 
+/** A password field: required, six characters at least. */
+export function passwordControl(): FormControl<string> {
+  return new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(6)] });
+}
+
+/** A password's repetition; the group's `mismatch` rule compares it with the password. */
+export function repeatControl(): FormControl<string> {
+  return new FormControl('', { nonNullable: true, validators: [Validators.required] });
+}
+
+/** The six-character code that the pool e-mails. */
+export function codeControl(): FormControl<string> {
+  return new FormControl('', {
+    nonNullable: true,
+    validators: [Validators.required, Validators.minLength(6), Validators.maxLength(6)],
+  });
+}
+
 /** The text of a control, never null. */
 export function textOf(control: AbstractControl | null): string {
   const value: unknown = control?.value;
@@ -22,6 +40,38 @@ export function textOf(control: AbstractControl | null): string {
 /** Whether an error line may show: the field has lost the focus once and fails a rule. */
 export function touchedInvalid(control: AbstractControl | null): boolean {
   return !!control && control.touched && control.invalid;
+}
+
+/** Which length rules a field breaks, and whether its error lines may show. */
+export interface LengthChecks {
+  show: boolean;
+  required: boolean;
+  short: boolean;
+  long: boolean;
+}
+
+/** The checks of a field of `min` to `max` characters; the lines show once it was left and fails. */
+export function lengthChecks(control: AbstractControl, min: number, max = Infinity): LengthChecks {
+  const length = textOf(control).length;
+  return {
+    show: touchedInvalid(control),
+    required: length === 0,
+    short: length > 0 && length < min,
+    long: length > max,
+  };
+}
+
+/**
+ * The checks of a password's repetition: the password still empty, or the two texts different.
+ * The lines show once the repetition was typed in or left.
+ */
+export function repeatChecks(
+  password: AbstractControl,
+  repeat: AbstractControl,
+): { show: boolean; required: boolean; mismatch: boolean } {
+  const required = textOf(password) === '';
+  const differ = textOf(password) !== textOf(repeat);
+  return { show: (repeat.dirty || repeat.touched) && (required || differ), required, mismatch: differ };
 }
 
 export async function showToast(toasts: ToastController, message: string): Promise<void> {

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, type OnDestroy, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import {
   AlertController,
   IonBackButton,
@@ -26,7 +26,15 @@ import { AuthProvider } from '../../core/auth.provider';
 import { CloudProvider } from '../../core/cloud.provider';
 import { NavService } from '../../core/navigation.service';
 import { BackButtonPort } from '../../platform/platform.port';
-import { mismatch, showToast, textOf, touchedInvalid } from '../account-forms';
+import {
+  type LengthChecks,
+  lengthChecks,
+  mismatch,
+  passwordControl,
+  repeatChecks,
+  repeatControl,
+  showToast,
+} from '../account-forms';
 import { openPage } from '../open-page';
 
 export const CHANGE_FAILED = 'No se ha logrado cambiar la clave, revisa tu clave actual e inténtalo nuevamente.';
@@ -65,12 +73,9 @@ export class ChangePasswordPage implements OnDestroy {
   readonly loading = signal(false);
   readonly passwordForm = new FormGroup(
     {
-      oldPassword: new FormControl('', {
-        nonNullable: true,
-        validators: [Validators.required, Validators.minLength(6)],
-      }),
-      password: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(6)] }),
-      passwordConfirm: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+      oldPassword: passwordControl(),
+      password: passwordControl(),
+      passwordConfirm: repeatControl(),
     },
     { validators: mismatch('password', 'passwordConfirm') },
   );
@@ -88,20 +93,16 @@ export class ChangePasswordPage implements OnDestroy {
   }
 
   /** The current or new password's lines: [required, too short]. */
-  passwordErrors(name: 'oldPassword' | 'password'): { show: boolean; required: boolean; short: boolean } {
+  passwordErrors(name: 'oldPassword' | 'password'): LengthChecks {
     this.formState();
-    const control = this.passwordForm.controls[name];
-    const value = textOf(control);
-    return { show: touchedInvalid(control), required: value === '', short: value.length > 0 && value.length < 6 };
+    return lengthChecks(this.passwordForm.controls[name], 6);
   }
 
   /** The confirmation's lines: the new password still empty, or the two new values different. */
   confirmErrors(): { show: boolean; required: boolean; mismatch: boolean } {
     this.formState();
-    const confirm = this.passwordForm.controls.passwordConfirm;
-    const required = textOf(this.passwordForm.controls.password) === '';
-    const differ = this.passwordForm.hasError('mismatch');
-    return { show: (confirm.dirty || confirm.touched) && (required || differ), required, mismatch: differ };
+    const { password, passwordConfirm } = this.passwordForm.controls;
+    return repeatChecks(password, passwordConfirm);
   }
 
   canSubmit(): boolean {

@@ -25,7 +25,17 @@ import { SignInRecord } from '../../core/sign-in-record';
 import { isExistingAccount } from '../../platform/identity-faults';
 import { SystemBrowserPort } from '../../platform/device-extras.port';
 import { BackButtonPort } from '../../platform/platform.port';
-import { mismatch, showToast, textOf, touchedInvalid } from '../account-forms';
+import {
+  codeControl,
+  lengthChecks,
+  mismatch,
+  passwordControl,
+  repeatChecks,
+  repeatControl,
+  showToast,
+  textOf,
+  touchedInvalid,
+} from '../account-forms';
 
 export const WRONG_CODE = 'El código ingresado no es correcto, solicita uno nuevo en "Reenviar código".';
 export const SIGN_UP_FAILED = 'No se ha logrado crear la cuenta, revisa tus datos e inténtalo nuevamente.';
@@ -36,20 +46,15 @@ export function buildSignUpForm() {
     {
       email: new FormControl('', { nonNullable: true, validators: [Validators.email] }),
       name: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
-      password: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(6)] }),
-      passwordConfirm: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+      password: passwordControl(),
+      passwordConfirm: repeatControl(),
     },
     { validators: mismatch() },
   );
 }
 
 export function buildCodeForm() {
-  return new FormGroup({
-    confirmCode: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.minLength(6), Validators.maxLength(6)],
-    }),
-  });
+  return new FormGroup({ confirmCode: codeControl() });
 }
 
 export type SignUpForm = ReturnType<typeof buildSignUpForm>;
@@ -58,8 +63,8 @@ export type CodeForm = ReturnType<typeof buildCodeForm>;
 /** The error lines of the sign-up form, by control, in the order in which they show. */
 export function signUpErrors(form: SignUpForm): Record<'email' | 'name' | 'password' | 'passwordConfirm', string[]> {
   const { email, name, password, passwordConfirm } = form.controls;
-  const pass = textOf(password);
-  const repeat = textOf(passwordConfirm);
+  const pass = lengthChecks(password, 6);
+  const repeat = repeatChecks(password, passwordConfirm);
   const lines = {
     email: [] as string[],
     name: [] as string[],
@@ -68,23 +73,22 @@ export function signUpErrors(form: SignUpForm): Record<'email' | 'name' | 'passw
   };
   if (touchedInvalid(email)) lines.email.push('Ingresa un correo electrónico válido');
   if (name.touched && textOf(name) === '') lines.name.push('Debes ingresar tu nombre');
-  if (password.touched && pass.length === 0) lines.password.push('Ingresa tu clave');
-  else if (password.touched && pass.length < 6) lines.password.push('Ingresa una clave de 6 caracteres mínimo');
-  if ((passwordConfirm.dirty || passwordConfirm.touched) && (pass === '' || pass !== repeat)) {
-    if (pass === '') lines.passwordConfirm.push('Confirma tu clave');
-    if (pass !== repeat) lines.passwordConfirm.push('Las claves ingresadas no coinciden');
+  if (pass.show && pass.required) lines.password.push('Ingresa tu clave');
+  else if (pass.show && pass.short) lines.password.push('Ingresa una clave de 6 caracteres mínimo');
+  if (repeat.show) {
+    if (repeat.required) lines.passwordConfirm.push('Confirma tu clave');
+    if (repeat.mismatch) lines.passwordConfirm.push('Las claves ingresadas no coinciden');
   }
   return lines;
 }
 
 /** The error line of the code field, or null. */
 export function codeError(form: CodeForm): string | null {
-  const code = form.controls.confirmCode;
-  if (!code.touched) return null;
-  const length = textOf(code).length;
-  if (length === 0) return 'Ingresa tu código de verificación';
-  if (length < 6) return 'Ingresa un código de 6 caracteres mínimo';
-  if (length > 6) return 'Ingresa un código de 6 caracteres máximo';
+  const code = lengthChecks(form.controls.confirmCode, 6, 6);
+  if (!code.show) return null;
+  if (code.required) return 'Ingresa tu código de verificación';
+  if (code.short) return 'Ingresa un código de 6 caracteres mínimo';
+  if (code.long) return 'Ingresa un código de 6 caracteres máximo';
   return null;
 }
 

@@ -19,7 +19,16 @@ import { alert, arrowBack, key, keypad, mail } from 'ionicons/icons';
 import { CloudProvider } from '../../core/cloud.provider';
 import { NavService, type NavParams } from '../../core/navigation.service';
 import { BackButtonPort } from '../../platform/platform.port';
-import { mismatch, showToast, textOf, touchedInvalid } from '../account-forms';
+import {
+  codeControl,
+  lengthChecks,
+  mismatch,
+  passwordControl,
+  repeatChecks,
+  repeatControl,
+  showToast,
+  touchedInvalid,
+} from '../account-forms';
 
 export const NO_ACCOUNT = 'El correo electrónico ingresado no tiene una cuenta asociada.';
 export const WRONG_RESET_CODE = 'El código ingresado no es correcto.';
@@ -31,12 +40,9 @@ export function buildForgotForm(email = '') {
 export function buildPasswordForm() {
   return new FormGroup(
     {
-      confirmCode: new FormControl('', {
-        nonNullable: true,
-        validators: [Validators.required, Validators.minLength(6), Validators.maxLength(6)],
-      }),
-      password: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(6)] }),
-      passwordConfirm: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+      confirmCode: codeControl(),
+      password: passwordControl(),
+      passwordConfirm: repeatControl(),
     },
     { validators: mismatch() },
   );
@@ -51,9 +57,9 @@ export function resetErrors(
   form: PasswordForm,
 ): Record<'email' | 'confirmCode' | 'password' | 'passwordConfirm', string[]> {
   const { confirmCode, password, passwordConfirm } = form.controls;
-  const code = textOf(confirmCode).length;
-  const pass = textOf(password);
-  const repeat = textOf(passwordConfirm);
+  const code = lengthChecks(confirmCode, 6, 6);
+  const pass = lengthChecks(password, 6);
+  const repeat = repeatChecks(password, passwordConfirm);
   const lines = {
     email: [] as string[],
     confirmCode: [] as string[],
@@ -61,18 +67,18 @@ export function resetErrors(
     passwordConfirm: [] as string[],
   };
   if (touchedInvalid(forgot.controls.email)) lines.email.push('Ingresa un correo electrónico válido');
-  if (touchedInvalid(confirmCode)) {
-    if (code === 0) lines.confirmCode.push('Este campo es obligatorio');
-    if (code > 0 && code < 6) lines.confirmCode.push('Ingresa un código de 6 caracteres mínimo');
-    if (code > 6) lines.confirmCode.push('Ingresa un código de 6 caracteres máximo');
+  if (code.show) {
+    if (code.required) lines.confirmCode.push('Este campo es obligatorio');
+    if (code.short) lines.confirmCode.push('Ingresa un código de 6 caracteres mínimo');
+    if (code.long) lines.confirmCode.push('Ingresa un código de 6 caracteres máximo');
   }
-  if (touchedInvalid(password)) {
-    if (pass.length === 0) lines.password.push('Este campo es obligatorio');
-    if (pass.length > 0 && pass.length < 6) lines.password.push('Ingresa una clave de 6 caracteres mínimo');
+  if (pass.show) {
+    if (pass.required) lines.password.push('Este campo es obligatorio');
+    if (pass.short) lines.password.push('Ingresa una clave de 6 caracteres mínimo');
   }
-  if ((passwordConfirm.dirty || passwordConfirm.touched) && (pass === '' || pass !== repeat)) {
-    if (pass === '') lines.passwordConfirm.push('Este campo es obligatorio');
-    if (pass !== repeat) lines.passwordConfirm.push('Las claves ingresadas no coinciden');
+  if (repeat.show) {
+    if (repeat.required) lines.passwordConfirm.push('Este campo es obligatorio');
+    if (repeat.mismatch) lines.passwordConfirm.push('Las claves ingresadas no coinciden');
   }
   return lines;
 }
