@@ -247,7 +247,8 @@ export async function run() {
     }
     const idle = await mainThreadMs(cdp, page, () => Promise.resolve());
 
-    // Where the time of one answer goes: the whole-list rewrite of the stored answers alone.
+    // For comparison: what the whole-list rewrite of the stored answers costs on the main thread
+    // (the app hands it to a worker).
     const rewriteMs = await page.evaluate(
       ([key]) =>
         new Promise((resolve) => {
@@ -280,7 +281,12 @@ export async function run() {
     return [
       [`"Responder" main thread (median of ${ROUNDS})`, `${r.toFixed(1)} ms`, `<= ${BUDGET_MS} ms`, r <= BUDGET_MS],
       [`"Siguiente" main thread (median of ${ROUNDS})`, `${s.toFixed(1)} ms`, `<= ${BUDGET_MS} ms`, s <= BUDGET_MS],
-      [`  of which the "actions-" rewrite (${STORED_ANSWERS})`, `${rewriteMs.toFixed(1)} ms`, '', true],
+      [
+        `  the "actions-" rewrite (${STORED_ANSWERS}) on the main thread, now in a worker`,
+        `${rewriteMs.toFixed(1)} ms`,
+        '',
+        true,
+      ],
       [
         `download and store of a ${QUESTIONS}-question file`,
         `${downloadMs} ms`,

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { Action } from '../core/action';
-import { LocalStore } from '../core/local-store';
+import { LocalStore, STORE_NAME } from '../core/local-store';
+import { ListAppenderPort } from '../platform/list-appender.port';
 import { KeyedLanes } from './lanes';
 
 export const actionsKey = (idUser: string, idSet: string) => `actions-${idUser}-${idSet}`;
@@ -12,6 +13,7 @@ export const actionsKey = (idUser: string, idSet: string) => `actions-${idUser}-
 @Injectable({ providedIn: 'root' })
 export class AnswerLog {
   private readonly store = inject(LocalStore);
+  private readonly appender = inject(ListAppenderPort);
   private readonly lists = new Map<string, Action[]>();
   private readonly lanes = new KeyedLanes();
 
@@ -30,7 +32,10 @@ export class AnswerLog {
     return this.inLane(key, async () => (await this.load(key)).map((a) => ({ ...a }) as Action));
   }
 
-  /** Appends one answer and stores the whole list. */
+  /**
+   * Appends one answer and stores the whole list. In a browser a worker does the store write from
+   * the one record, so a long list is not serialised on the main thread at every answer.
+   */
   append(action: Action, idUser: string, idSet: string): Promise<void> {
     const key = actionsKey(idUser, idSet);
     const record = { ...action } as Action;
@@ -38,7 +43,8 @@ export class AnswerLog {
       const list = await this.load(key);
       list.push(record);
       try {
-        await this.store.set(key, list, { copy: false });
+        if (this.appender.available) await this.appender.append(STORE_NAME, key, record);
+        else await this.store.set(key, list, { copy: false });
       } catch (e) {
         // The stored list stays as it was: read it again next time.
         this.lists.delete(key);

@@ -1,0 +1,74 @@
+/// <reference lib="webworker" />
+// Appends records to whole lists kept in the browser store, off the main thread: the page sends
+// one record, and the list's serialisation for the store happens here.
+import { openDatabase } from './indexeddb-key-value';
+
+interface AppendRequest {
+  id: number;
+  store: string;
+  key: string;
+  record: unknown;
+}
+
+const OBJECT_STORE = 'kv';
+const databases = new Map<string, Promise<IDBDatabase>>();
+const lists = new Map<string, unknown[]>();
+let tail: Promise<unknown> = Promise.resolve();
+
+function database(name: string): Promise<IDBDatabase> {
+  let db = databases.get(name);
+  if (!db) {
+    db = openDatabase(name, OBJECT_STORE);
+    db.catch(() => databases.delete(name));
+    databases.set(name, db);
+  }
+  return db;
+}
+
+function read(db: IDBDatabase, key: string): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const req = db.transaction(OBJECT_STORE, 'readonly').objectStore(OBJECT_STORE).get(key);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('read failed'));
+  });
+}
+
+function write(db: IDBDatabase, key: string, value: unknown): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(OBJECT_STORE, 'readwrite');
+    tx.objectStore(OBJECT_STORE).put(value, key);
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('write failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('write aborted'));
+  });
+}
+
+async function append({ store, key, record }: AppendRequest): Promise<void> {
+  const db = await database(store);
+  const cacheKey = `${store}\u0000${key}`;
+  let list = lists.get(cacheKey);
+  if (!list) {
+    const stored = await read(db, key);
+    list = Array.isArray(stored) ? stored : [];
+    lists.set(cacheKey, list);
+  }
+  list.push(record);
+  try {
+    await write(db, key, list);
+  } catch (e) {
+    // The stored list stays as it was: read it again next time.
+    lists.delete(cacheKey);
+    throw e;
+  }
+}
+
+addEventListener('message', (event: MessageEvent<AppendRequest>) => {
+  const request = event.data;
+  // One append at a time, in the order asked.
+  const run = tail.then(() => append(request));
+  tail = run.catch(() => undefined);
+  run.then(
+    () => postMessage({ id: request.id, ok: true }),
+    (e: unknown) => postMessage({ id: request.id, ok: false, error: e instanceof Error ? e.message : String(e) }),
+  );
+});
