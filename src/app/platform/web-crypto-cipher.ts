@@ -69,7 +69,7 @@ async function browserKey(): Promise<CryptoKey> {
   const existing = await read();
   if (existing) return existing;
   const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-  await new Promise<void>((resolve, reject) => {
+  await new Promise<void>((resolve) => {
     // add() fails if another tab stored a key first; that key is then read back.
     const tx = db.transaction(KEY_STORE, 'readwrite');
     tx.objectStore(KEY_STORE).add(key, KEY_NAME);
@@ -79,7 +79,6 @@ async function browserKey(): Promise<CryptoKey> {
       resolve();
     };
     tx.onabort = () => resolve();
-    void reject;
   });
   return (await read()) ?? key;
 }
