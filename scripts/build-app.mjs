@@ -1,5 +1,8 @@
-// Builds the development app (pointing at the local back end on the given port).
+// Builds the development app (pointing at the local back end on the given port), with compressed
+// copies of its files.
 import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import { precompress } from './precompress.mjs';
 
 export function buildDevApp(port = 8787, outputPath = 'dist/app') {
   const res = spawnSync(
@@ -15,6 +18,7 @@ export function buildDevApp(port = 8787, outputPath = 'dist/app') {
     { stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } },
   );
   if (res.status !== 0) throw new Error('The app did not build');
+  precompress(join(outputPath, 'browser'));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

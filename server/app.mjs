@@ -1,7 +1,6 @@
 // The local back end as one fastify instance: identity, REST, storage, push, development routes
 // and the built app.
 import Fastify from 'fastify';
-import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { clearDb, openDb } from './db.mjs';
@@ -12,6 +11,7 @@ import { restRoutes } from './rest.mjs';
 import { seedIfEmpty } from './seed.mjs';
 import { resolveSettings } from './settings.mjs';
 import { createStorage, storageRoutes } from './storage.mjs';
+import { compressAnswers, serveAppFiles } from './app-files.mjs';
 import { devRoutes } from './dev-routes.mjs';
 
 const API_PREFIXES = ['/v1/', '/identity/', '/storage/', '/push/', '/dev/'];
@@ -107,6 +107,7 @@ export async function buildServer(options = {}) {
     if (isApi(req.url) && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
     return payload;
   });
+  compressAnswers(app);
 
   await app.register(identityRoutes, { identity });
   await app.register(restRoutes, { db, identity, settings, state, now });
@@ -116,16 +117,7 @@ export async function buildServer(options = {}) {
 
   const staticDir = resolve(settings.staticDir);
   const serveApp = existsSync(resolve(staticDir, 'index.html'));
-  if (serveApp) {
-    await app.register(fastifyStatic, {
-      root: staticDir,
-      wildcard: false,
-      index: 'index.html',
-      setHeaders(res, path) {
-        res.setHeader('Cache-Control', path.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
-      },
-    });
-  }
+  if (serveApp) await serveAppFiles(app, staticDir);
 
   // Any other GET of a page address is the app itself (its routes live in the address fragment).
   app.setNotFoundHandler((req, reply) => {

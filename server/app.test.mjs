@@ -1,8 +1,11 @@
 import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { precompress } from '../scripts/precompress.mjs';
+import { chooseEncoding } from './app-files.mjs';
 import { makeServer, rest, signIn } from './test-helpers.mjs';
 import { DEFAULT_SETTINGS } from './settings.mjs';
 import { generateBigSet } from './seed-big.mjs';
@@ -197,8 +200,17 @@ describe('serving the app', () => {
   /** @type {any} */ let app;
   before(async () => {
     dir = mkdtempSync(join(tmpdir(), 'varnex-static-'));
-    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>VARNEX</title>');
+    writeFileSync(join(dir, 'index.html'), `<!doctype html><title>VARNEX</title>${'<p>Hola</p>'.repeat(100)}`);
     writeFileSync(join(dir, 'main-ABC.js'), 'console.log(1)');
+    writeFileSync(join(dir, 'chunk-4KURMDPA.js'), 'export const a = 1;\n'.repeat(100));
+    writeFileSync(join(dir, 'ngsw.json'), JSON.stringify({ hashTable: { '/x': 'y'.repeat(1000) } }));
+    writeFileSync(join(dir, 'app-worker.js'), `self.addEventListener('fetch', () => {});\n`.repeat(20));
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(
+      join(dir, 'assets', 'logo.svg'),
+      `<svg xmlns="http://www.w3.org/2000/svg">${'<g/>'.repeat(200)}</svg>`,
+    );
+    precompress(dir);
     app = await makeServer({ staticDir: dir });
   });
   after(async () => {
@@ -221,6 +233,76 @@ describe('serving the app', () => {
       assert.equal(res.headers['x-content-type-options'], 'nosniff');
       assert.equal(res.headers['x-frame-options'], 'DENY');
       assert.ok(res.headers['content-security-policy']);
+    }
+  });
+
+  test('files go precompressed to clients that take it, hashed ones cached for a year, the rest revalidated', async () => {
+    const IMMUTABLE = 'public, max-age=31536000, immutable';
+    const cases = [
+      {
+        url: '/chunk-4KURMDPA.js',
+        file: 'chunk-4KURMDPA.js',
+        accept: 'gzip, deflate, br',
+        enc: 'br',
+        cache: IMMUTABLE,
+      },
+      { url: '/chunk-4KURMDPA.js', file: 'chunk-4KURMDPA.js', accept: 'gzip', enc: 'gzip', cache: IMMUTABLE },
+      { url: '/chunk-4KURMDPA.js', file: 'chunk-4KURMDPA.js', accept: '', enc: undefined, cache: IMMUTABLE },
+      { url: '/', file: 'index.html', accept: 'br', enc: 'br', cache: 'no-cache' },
+      { url: '/index.html', file: 'index.html', accept: 'br;q=0, gzip', enc: 'gzip', cache: 'no-cache' },
+      { url: '/sets', file: 'index.html', accept: 'br', enc: 'br', cache: 'no-cache' },
+      { url: '/ngsw.json', file: 'ngsw.json', accept: 'br', enc: 'br', cache: 'no-cache' },
+      { url: '/app-worker.js', file: 'app-worker.js', accept: 'br', enc: 'br', cache: 'no-cache' },
+      { url: '/assets/logo.svg', file: 'assets/logo.svg', accept: 'gzip', enc: 'gzip', cache: 'no-cache' },
+      // Too small to be worth a compressed copy.
+      { url: '/main-ABC.js', file: 'main-ABC.js', accept: 'br', enc: undefined, cache: 'no-cache' },
+    ];
+    for (const c of cases) {
+      const res = await app.inject({ method: 'GET', url: c.url, headers: { 'accept-encoding': c.accept } });
+      const what = `${c.url} (${c.accept})`;
+      assert.equal(res.statusCode, 200, what);
+      assert.equal(res.headers['content-encoding'], c.enc, what);
+      assert.equal(res.headers['cache-control'], c.cache, what);
+      const body = res.rawPayload;
+      const plain = c.enc === 'br' ? brotliDecompressSync(body) : c.enc === 'gzip' ? gunzipSync(body) : body;
+      assert.deepEqual(plain, readFileSync(join(dir, c.file)), what);
+      if (c.file.endsWith('.js')) assert.match(String(res.headers['content-type']), /javascript/, what);
+    }
+  });
+
+  test('JSON answers are compressed when the client takes it and they are worth it', async () => {
+    const ana = await signIn(app, 'ana.compress@example.com');
+    const url = `/v1/sets?${new URLSearchParams({ id_user: ana.IdentityId, ids_set: DEFAULT_SETTINGS.defaultSetId })}`;
+    const headers = { 'content-type': 'application/json', authorization: ana.Token };
+    const plain = await app.inject({ method: 'GET', url, headers });
+    assert.equal(plain.statusCode, 200);
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.ok(plain.rawPayload.length > 1024, 'a set record is worth compressing');
+    for (const [accept, enc, decode] of /** @type {const} */ ([
+      ['br', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+    ])) {
+      const res = await app.inject({ method: 'GET', url, headers: { ...headers, 'accept-encoding': accept } });
+      assert.equal(res.headers['content-encoding'], enc);
+      assert.match(String(res.headers.vary), /Accept-Encoding/);
+      assert.ok(res.rawPayload.length < plain.rawPayload.length);
+      assert.deepEqual(JSON.parse(decode(res.rawPayload).toString('utf8')), plain.json());
+    }
+    const small = await app.inject({ method: 'GET', url: '/v1/versions', headers: { 'accept-encoding': 'br' } });
+    assert.equal(small.headers['content-encoding'], undefined, 'a small answer goes as it is');
+  });
+
+  test('the encoding follows Accept-Encoding and its weights', () => {
+    for (const [header, want] of /** @type {const} */ ([
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip;q=0.5', 'gzip'],
+      ['*', 'br'],
+      ['identity', null],
+      ['gzip;q=0', null],
+      ['', null],
+    ])) {
+      assert.equal(chooseEncoding(header), want, header);
     }
   });
 

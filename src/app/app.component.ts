@@ -24,7 +24,6 @@ import {
   MenuController,
 } from './ionic-shell';
 import { addIcons } from 'ionicons';
-import { albums, checkmarkDone, helpCircle, logOut, settings, shareSocial } from 'ionicons/icons';
 import { first, timeout } from 'rxjs';
 import { CloudProvider } from './core/cloud.provider';
 import { AppConfig } from './core/config';
@@ -61,6 +60,19 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   { icon: 'help-circle', text: 'Acerca de', action: { redirect: 'about' } },
   { icon: 'log-out', text: 'Cerrar Sesión', action: 'logout' },
 ];
+
+/**
+ * The menu's icons, as files beside the app: the icon package's index holds every icon that any
+ * page uses, which would otherwise load with the shell.
+ */
+export const MENU_ICONS: Readonly<Record<string, string>> = {
+  albums: 'svg/albums.svg',
+  'done-all': 'svg/checkmark-done.svg',
+  'md-share': 'svg/share-social.svg',
+  'help-circle': 'svg/help-circle.svg',
+  'log-out': 'svg/log-out.svg',
+  settings: 'svg/settings.svg',
+};
 
 const REDIRECTS: Readonly<Record<string, PageName>> = { sets: 'SetsPage', about: 'AboutPage', profile: 'ProfilePage' };
 
@@ -117,14 +129,7 @@ export class AppComponent implements AfterViewInit {
   readonly startup: Promise<void>;
 
   constructor() {
-    addIcons({
-      albums,
-      'done-all': checkmarkDone,
-      'md-share': shareSocial,
-      'help-circle': helpCircle,
-      'log-out': logOut,
-      settings,
-    });
+    addIcons(MENU_ICONS);
     this.localUserProvider.user$.subscribe((user) => this.user.set(user));
     this.startup = this.platform.ready().then(
       () => this.platformReady(),

@@ -1,6 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
-import { type ApplicationConfig, ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
+import { type ApplicationConfig, ErrorHandler, inject, provideZonelessChangeDetection } from '@angular/core';
+import { NavService } from './core/navigation.service';
 import { provideIonicAngular } from './ionic-shell';
+import { provideOfflineFiles } from './platform/offline-files';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -8,5 +10,6 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ useSetInputAPI: true, backButtonText: '', mode: 'md' }),
     provideHttpClient(),
     { provide: ErrorHandler, useClass: ErrorHandler },
+    provideOfflineFiles(() => inject(NavService).firstPageShown),
   ],
 };

@@ -1,5 +1,6 @@
 import { Injectable, type Type, inject } from '@angular/core';
-import { type IonNav, ModalController } from '../ionic-shell';
+import { AlertController, type IonNav, ModalController } from '../ionic-shell';
+import { showConnectionError } from './connection-error';
 import { type PageName, type PageRow, findPage } from './page-table';
 
 /** Navigation parameters: records passed by reference to the page's inputs, never into the address. */
@@ -17,18 +18,32 @@ export class UnknownPageError extends Error {
   }
 }
 
+/** A page whose code could not be loaded (no connection and no stored copy, or a broken build). */
+export class PageLoadError extends Error {
+  constructor(name: string, cause: unknown) {
+    super(`The code of page "${name}" could not be loaded`, { cause });
+    this.name = 'PageLoadError';
+  }
+}
+
 /**
  * Opens pages by name on the root navigation stack, or as modals. A name outside the page table
- * is refused and the stack stays as it was. The address shows the top page's segment.
+ * is refused and the stack stays as it was. A page whose code cannot be loaded is not opened
+ * either: the connection-error alert shows over the current page. The address shows the top
+ * page's segment.
  */
 @Injectable({ providedIn: 'root' })
 export class NavService {
   private readonly modals = inject(ModalController);
+  private readonly alerts = inject(AlertController);
   private nav?: IonNav;
   private navReady!: (nav: IonNav) => void;
   private readonly navPromise = new Promise<IonNav>((resolve) => (this.navReady = resolve));
   private readonly loaded = new Map<PageName, Promise<Type<unknown>>>();
   private readonly segments = new Map<Type<unknown>, string>();
+  private pageShown!: () => void;
+  /** Settles once a first page is on the stack. */
+  readonly firstPageShown = new Promise<void>((resolve) => (this.pageShown = resolve));
 
   /** Called once by the root component with its stack. */
   attach(nav: IonNav): void {
@@ -83,17 +98,25 @@ export class NavService {
     if (!row) return Promise.reject(new UnknownPageError(name));
     let pending = this.loaded.get(name);
     if (!pending) {
-      pending = row.load().then((component) => {
-        this.segments.set(component, row.segment);
-        return component;
-      });
-      pending.catch(() => this.loaded.delete(name));
+      pending = row.load().then(
+        (component) => {
+          this.segments.set(component, row.segment);
+          return component;
+        },
+        (e: unknown) => {
+          // The next opening tries again.
+          this.loaded.delete(name);
+          void showConnectionError(this.alerts).catch(() => undefined);
+          throw new PageLoadError(name, e);
+        },
+      );
       this.loaded.set(name, pending);
     }
     return pending;
   }
 
   private showAddress(): void {
+    this.pageShown();
     void this.nav?.getActive().then((view) => {
       const segment = view ? this.segments.get(view.component as Type<unknown>) : undefined;
       if (segment && typeof history !== 'undefined') history.replaceState(history.state, '', `#/${segment}`);
