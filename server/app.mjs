@@ -119,9 +119,11 @@ export async function buildServer(options = {}) {
   const serveApp = existsSync(resolve(staticDir, 'index.html'));
   if (serveApp) await serveAppFiles(app, staticDir);
 
-  // Any other GET of a page address is the app itself (its routes live in the address fragment).
+  // Any other GET of a page address is the app itself (its routes live in the address fragment);
+  // a missing file is a 404, never the page in its place.
   app.setNotFoundHandler((req, reply) => {
-    if (serveApp && (req.method === 'GET' || req.method === 'HEAD') && !isApi(req.url)) {
+    const page = !isApi(req.url) && !/\.[a-z0-9]+$/i.test(req.url.split('?')[0] ?? '');
+    if (serveApp && (req.method === 'GET' || req.method === 'HEAD') && page) {
       reply.header('Cache-Control', 'no-cache');
       return reply.sendFile('index.html');
     }

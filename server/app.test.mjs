@@ -224,6 +224,7 @@ describe('serving the app', () => {
       { url: '/main-ABC.js', status: 200, type: /javascript/ },
       { url: '/sets', status: 200, type: /text\/html/ },
       { url: '/v1/nothing', status: 404, type: /json/ },
+      { url: '/chunk-GONE1234.js', status: 404, type: /json/ },
       { url: '/identity/userpool/Nothing', status: 404, type: /json/ },
     ];
     for (const c of cases) {

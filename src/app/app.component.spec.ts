@@ -416,7 +416,7 @@ describe('side menu', () => {
       'Acerca de',
       'Cerrar Sesión',
     ]);
-    expect(items.map((i) => i.querySelector('ion-icon')?.getAttribute('name'))).toEqual(
+    expect(items.map((i) => (i.querySelector('ion-icon') as { name?: string } | null)?.name)).toEqual(
       MENU_ENTRIES.map((e) => e.icon),
     );
     expect(MENU_ENTRIES.map((e) => e.icon)).toEqual(['albums', 'done-all', 'md-share', 'help-circle', 'log-out']);

@@ -127,6 +127,8 @@ export class AppComponent implements AfterViewInit {
 
   /** Settles when start-up has chosen its page (or the update screen). */
   readonly startup: Promise<void>;
+  /** The menu's content is built after the first page, which then shows sooner. */
+  protected readonly menuBuilt = signal(false);
 
   constructor() {
     addIcons(MENU_ICONS);
@@ -135,6 +137,7 @@ export class AppComponent implements AfterViewInit {
       () => this.platformReady(),
       () => this.platformReady(),
     );
+    void this.startup.then(() => this.menuBuilt.set(true));
   }
 
   ngAfterViewInit(): void {
