@@ -31,7 +31,7 @@ import { AppConfig } from './core/config';
 import { LocalStore } from './core/local-store';
 import { LocalUserProvider } from './core/local-user.provider';
 import { NavService, type NavParams } from './core/navigation.service';
-import type { PageName } from './core/page-table';
+import type { PageName } from './core/page-name';
 import { SETTINGS } from './core/settings';
 import { TEXT_SIZE_KEY, applyTextSize } from './core/text-size';
 import { User } from './core/user';

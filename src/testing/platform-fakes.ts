@@ -1,6 +1,6 @@
 import type { Provider } from '@angular/core';
 import { NavService, type NavParams, type PageRequest } from '../app/core/navigation.service';
-import type { PageName } from '../app/core/page-table';
+import type { PageName } from '../app/core/page-name';
 import { DevicePort, type DeviceInfo, SimPort, type SimInfo } from '../app/platform/device.port';
 import {
   KeepAwakePort,

@@ -1,12 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { NavService, UnknownPageError } from './navigation.service';
-import type { PageName } from './page-table';
+import { providePageTable } from '../page-table';
+import type { PageName } from './page-name';
 
 describe('NavService', () => {
   function setup() {
     const nav = { setRoot: vi.fn(), push: vi.fn(), setPages: vi.fn(), getActive: vi.fn() };
-    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: { create: vi.fn() } }] });
+    TestBed.configureTestingModule({ providers: [providePageTable(), { provide: ModalController, useValue: { create: vi.fn() } }] });
     const service = TestBed.inject(NavService);
     service.attach(nav as never);
     return { service, nav };

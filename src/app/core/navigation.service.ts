@@ -1,6 +1,6 @@
 import { Injectable, type Type, inject } from '@angular/core';
 import { type IonNav, ModalController } from '../ionic-shell';
-import { type PageName, type PageRow, findPage } from './page-table';
+import { PAGE_ROWS, type PageName, type PageRow } from './page-name';
 
 /** Navigation parameters: records passed by reference to the page's inputs, never into the address. */
 export type NavParams = Record<string, unknown>;
@@ -24,6 +24,7 @@ export class UnknownPageError extends Error {
 @Injectable({ providedIn: 'root' })
 export class NavService {
   private readonly modals = inject(ModalController);
+  private readonly table = inject(PAGE_ROWS);
   private nav?: IonNav;
   private navReady!: (nav: IonNav) => void;
   private readonly navPromise = new Promise<IonNav>((resolve) => (this.navReady = resolve));
@@ -79,7 +80,7 @@ export class NavService {
   }
 
   private load(name: PageName): Promise<Type<unknown>> {
-    const row: PageRow | undefined = findPage(name);
+    const row: PageRow | undefined = this.table.find((r) => r.name === name);
     if (!row) return Promise.reject(new UnknownPageError(name));
     let pending = this.loaded.get(name);
     if (!pending) {

@@ -12,7 +12,7 @@ import { DeviceProvider } from '../../core/device.provider';
 import { LocalStore } from '../../core/local-store';
 import { LocalUserProvider } from '../../core/local-user.provider';
 import { NavService } from '../../core/navigation.service';
-import type { PageName } from '../../core/page-table';
+import type { PageName } from '../../core/page-name';
 import { SignInRecord } from '../../core/sign-in-record';
 import { User } from '../../core/user';
 import { UserProvider } from '../../core/user.provider';

@@ -19,7 +19,7 @@ import { addIcons } from 'ionicons';
 import { key, mail, menu, personCircle, resize } from 'ionicons/icons';
 import { LocalStore } from '../../core/local-store';
 import { NavService } from '../../core/navigation.service';
-import type { PageName } from '../../core/page-table';
+import type { PageName } from '../../core/page-name';
 import { TEXT_SIZE_KEY, type TextSize, applyTextSize, textSizeClass } from '../../core/text-size';
 import { BackButtonPort } from '../../platform/platform.port';
 import { openPage } from '../open-page';

@@ -19,7 +19,7 @@ import { alertCircle, arrowBack, key, keypad, mail, person } from 'ionicons/icon
 import { switchMap } from 'rxjs';
 import { CloudProvider } from '../../core/cloud.provider';
 import { NavService, type NavParams } from '../../core/navigation.service';
-import type { PageName } from '../../core/page-table';
+import type { PageName } from '../../core/page-name';
 import { SETTINGS } from '../../core/settings';
 import { SignInRecord } from '../../core/sign-in-record';
 import { isExistingAccount } from '../../platform/identity-faults';
