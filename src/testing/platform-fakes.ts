@@ -89,8 +89,8 @@ export class FakeShare extends FakeCalls {
 }
 
 export class FakeUrlOpener extends FakeCalls {
-  open(url: string): Promise<void> {
-    this.calls.push(['open', url]);
+  open(...args: unknown[]): Promise<void> {
+    this.calls.push(['open', ...args]);
     return Promise.resolve();
   }
 }

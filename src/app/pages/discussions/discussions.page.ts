@@ -22,7 +22,7 @@ export const SERVER_FAILED = 'No se ha logrado comunicar con el servidor, intent
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DiscussionsPage extends ReviewListPage implements OnInit {
-  private readonly messagesProvider = inject(MessagesProvider);
+  private readonly messageProvider = inject(MessagesProvider);
   private readonly retry = inject(SessionRetry);
   private readonly network = inject(NetworkPort);
 
@@ -57,7 +57,7 @@ export class DiscussionsPage extends ReviewListPage implements OnInit {
     this.registerBack();
     const idSet = this.category().idCategory;
     this.request = this.retry
-      .run(() => this.messagesProvider.get<{ idQuestion?: unknown }>('', idSet), {
+      .run(() => this.messageProvider.get<{ idQuestion?: unknown }>('', idSet), {
         startAttempt: attempt,
         onRefreshFailure: 'retry',
       })

@@ -41,6 +41,18 @@ export const WRONG_CODE = 'El código ingresado no es correcto, solicita uno nue
 export const SIGN_UP_FAILED = 'No se ha logrado crear la cuenta, revisa tus datos e inténtalo nuevamente.';
 export const CONFIRMED_SIGN_IN = 'Tu cuenta ha sido confirmada, inicia sesión para continuar.';
 
+/** Options of the outside browser for the privacy policy. */
+export const REGISTER_BROWSER_OPTIONS = Object.freeze({
+  location: 'yes',
+  clearcache: 'yes',
+  clearsessioncache: 'yes',
+  zoom: 'yes',
+  hardwareback: 'yes',
+  toolbar: 'yes',
+  fullscreen: 'yes',
+  closebuttoncaption: 'Close',
+});
+
 export function buildSignUpForm() {
   return new FormGroup(
     {
@@ -128,6 +140,7 @@ export class RegisterPage implements OnDestroy {
   readonly user = signal(new SignInRecord());
   readonly signUpForm = buildSignUpForm();
   readonly codeForm = buildCodeForm();
+  readonly options = REGISTER_BROWSER_OPTIONS;
   readonly privacyPolicyUrl = SETTINGS.privacyPolicyUrl;
 
   private readonly unregisterBack: () => void;
@@ -245,7 +258,7 @@ export class RegisterPage implements OnDestroy {
   }
 
   openWithSystemBrowser(url: string): void {
-    void this.systemBrowser.open(url).catch(() => undefined);
+    void this.systemBrowser.open(url, this.options).catch(() => undefined);
   }
 
   private async alert(
