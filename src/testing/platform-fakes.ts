@@ -32,12 +32,23 @@ export class FakePlatform {
 /** Records registrations; `press()` runs the most recent one, as the real port does. */
 export class FakeBackButton {
   readonly handlers: (() => void)[] = [];
+  private readonly untilReplaced = new Set<() => void>();
   register(run: () => void): () => void {
+    this.dropReplaced();
     this.handlers.push(run);
     return () => {
       const at = this.handlers.lastIndexOf(run);
       if (at >= 0) this.handlers.splice(at, 1);
     };
+  }
+  registerUntilReplaced(run: () => void): void {
+    this.dropReplaced();
+    this.untilReplaced.add(run);
+    this.handlers.push(run);
+  }
+  private dropReplaced(): void {
+    for (const run of this.untilReplaced) this.handlers.splice(this.handlers.indexOf(run), 1);
+    this.untilReplaced.clear();
   }
   press(): void {
     this.handlers[this.handlers.length - 1]?.();

@@ -1,13 +1,22 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
+import { Subject } from 'rxjs';
 import { NavService, UnknownPageError } from './navigation.service';
 import { providePageTable } from '../page-table';
 import type { PageName } from './page-name';
 
 describe('NavService', () => {
   function setup() {
-    const nav = { setRoot: vi.fn(), push: vi.fn(), setPages: vi.fn(), getActive: vi.fn() };
-    TestBed.configureTestingModule({ providers: [providePageTable(), { provide: ModalController, useValue: { create: vi.fn() } }] });
+    const nav = {
+      setRoot: vi.fn(),
+      push: vi.fn(),
+      setPages: vi.fn(),
+      getActive: vi.fn(),
+      ionNavDidChange: new Subject<void>(),
+    };
+    TestBed.configureTestingModule({
+      providers: [providePageTable(), { provide: ModalController, useValue: { create: vi.fn() } }],
+    });
     const service = TestBed.inject(NavService);
     service.attach(nav as never);
     return { service, nav };
@@ -24,5 +33,20 @@ describe('NavService', () => {
     expect(nav.setRoot).not.toHaveBeenCalled();
     expect(nav.push).not.toHaveBeenCalled();
     expect(nav.setPages).not.toHaveBeenCalled();
+  });
+
+  it('shows the top page in the address after the stack changed without it', async () => {
+    const { service, nav } = setup();
+    const stack: unknown[] = [];
+    nav.setRoot.mockImplementation((c: unknown) => stack.splice(0, stack.length, c));
+    nav.push.mockImplementation((c: unknown) => stack.push(c));
+    nav.getActive.mockImplementation(() => Promise.resolve({ component: stack[stack.length - 1] }));
+    await service.setRoot('SetsPage');
+    await service.push('CategoriesPage');
+    await vi.waitFor(() => expect(location.hash).toBe('#/categories'));
+    // The framework's back button pops on its own.
+    stack.pop();
+    nav.ionNavDidChange.next();
+    await vi.waitFor(() => expect(location.hash).toBe('#/sets'));
   });
 });

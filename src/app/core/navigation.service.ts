@@ -19,7 +19,8 @@ export class UnknownPageError extends Error {
 
 /**
  * Opens pages by name on the root navigation stack, or as modals. A name outside the page table
- * is refused and the stack stays as it was. The address shows the top page's segment.
+ * is refused and the stack stays as it was. The address shows the top page's segment, also after
+ * the stack changed by itself.
  */
 @Injectable({ providedIn: 'root' })
 export class NavService {
@@ -34,6 +35,8 @@ export class NavService {
   /** Called once by the root component with its stack. */
   attach(nav: IonNav): void {
     this.nav = nav;
+    // The framework's own back button changes the stack without this service.
+    nav.ionNavDidChange.subscribe(() => this.showAddress());
     this.navReady(nav);
   }
 

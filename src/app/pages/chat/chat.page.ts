@@ -51,6 +51,7 @@ import { SetFiles } from '../../practice/set-files';
 import { ConnectionAlert } from '../connection-alert';
 import type { Message } from './message';
 import { type AuthorRecord, AuthorLookup, ThreadWindow, dateLine, flipLike, getLike } from './thread';
+import { pageOverlays } from '../page-overlays';
 
 export const NO_CONNECTION = 'Es necesario una conexión a internet para continuar en la discusión.';
 export const SERVER_FAILED = 'No se ha logrado comunicar con el servidor, intentalo más tarde.';
@@ -115,6 +116,7 @@ export class ChatPage implements OnInit, OnDestroy {
   private readonly nav = inject(NavService);
   private readonly backButton = inject(BackButtonPort);
   private readonly alerts = inject(AlertController);
+  private readonly overlays = pageOverlays();
   private readonly loadings = inject(LoadingController);
 
   /** The navigation parameter `question`; the thread shows its stored record, `question`. */
@@ -144,7 +146,7 @@ export class ChatPage implements OnInit, OnDestroy {
   private loadingMessages?: Promise<HTMLIonLoadingElement>;
   private unregisterBack?: () => void;
   /** While it is up the back action does nothing; its "Ok" makes it close the thread again. */
-  private readonly connectionAlert = new ConnectionAlert(this.alerts, this.backButton);
+  private readonly connectionAlert = new ConnectionAlert(this.alerts, this.backButton, this.overlays);
   private readonly requests = new Set<Subscription>();
   private closed = false;
 
@@ -376,7 +378,7 @@ export class ChatPage implements OnInit, OnDestroy {
         { text: 'Cancelar', role: 'cancel' },
       ],
     });
-    await alert.present();
+    await this.overlays.present(alert);
   }
 
   delete(message: Message, attempt = 0): void {

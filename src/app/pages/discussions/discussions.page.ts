@@ -7,6 +7,7 @@ import type { NavParams } from '../../core/navigation.service';
 import { SessionRetry, type RetryEnd } from '../../core/retry';
 import { NetworkPort } from '../../platform/network.port';
 import { ConnectionAlert } from '../connection-alert';
+import { pageOverlays } from '../page-overlays';
 import type { ListedQuestion } from '../../components/review-list/review-list';
 import { REVIEW_LIST_PAGE_IMPORTS, ReviewListPage } from '../../components/review-list/review-list-page';
 
@@ -32,7 +33,7 @@ export class DiscussionsPage extends ReviewListPage implements OnInit {
   discussions: unknown[] = [];
   private request?: Subscription;
   /** While it is up the back action does nothing; its "Ok" gives the list's action back. */
-  private readonly connectionAlert = new ConnectionAlert(inject(AlertController), this.backButton);
+  private readonly connectionAlert = new ConnectionAlert(inject(AlertController), this.backButton, pageOverlays());
 
   get questions(): ListedQuestion[] {
     return this.found;

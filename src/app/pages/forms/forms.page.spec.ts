@@ -27,7 +27,10 @@ interface ShownAlert {
 class FakeAlerts {
   readonly shown: ShownAlert[] = [];
   create(opts: ShownAlert) {
-    return Promise.resolve({ present: () => (this.shown.push(opts), Promise.resolve()) });
+    return Promise.resolve({
+      present: () => (this.shown.push(opts), Promise.resolve()),
+      dismiss: () => Promise.resolve(true),
+    });
   }
 }
 

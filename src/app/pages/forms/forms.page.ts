@@ -51,6 +51,7 @@ import {
   yearRange,
 } from './forms-steps';
 import { openPage } from '../open-page';
+import { pageOverlays } from '../page-overlays';
 
 /** The set whose gate asked for the profile; only its `idCategory` is read. */
 export interface ProfileCategory {
@@ -101,6 +102,7 @@ export class FormsPage implements OnDestroy {
   private readonly nav = inject(NavService);
   private readonly backButton = inject(BackButtonPort);
   private readonly alerts = inject(AlertController);
+  private readonly overlays = pageOverlays();
   private readonly retry = inject(SessionRetry);
   readonly localProvider = inject(LocalProvider);
   readonly userProvider = inject(UserProvider);
@@ -512,7 +514,7 @@ export class FormsPage implements OnDestroy {
       backdropDismiss: false,
       buttons: [{ text: a.button, handler: a.handler }],
     });
-    await alert.present();
+    await this.overlays.present(alert);
   }
 
   private edit(change: (user: User) => void): void {

@@ -21,7 +21,10 @@ interface AlertOpts {
 class FakeAlerts {
   readonly shown: AlertOpts[] = [];
   create(opts: AlertOpts) {
-    return Promise.resolve({ present: () => (this.shown.push(opts), Promise.resolve()) });
+    return Promise.resolve({
+      present: () => (this.shown.push(opts), Promise.resolve()),
+      dismiss: () => Promise.resolve(true),
+    });
   }
 }
 

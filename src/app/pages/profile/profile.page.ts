@@ -23,6 +23,7 @@ import type { PageName } from '../../core/page-name';
 import { TEXT_SIZE_KEY, type TextSize, applyTextSize, textSizeClass } from '../../core/text-size';
 import { BackButtonPort } from '../../platform/platform.port';
 import { openPage } from '../open-page';
+import { pageOverlays } from '../page-overlays';
 
 /** The fields of the stored user that the card shows. */
 interface ProfileCard {
@@ -72,6 +73,7 @@ export class ProfilePage implements OnDestroy {
   private readonly nav = inject(NavService);
   private readonly backButton = inject(BackButtonPort);
   private readonly alerts = inject(AlertController);
+  private readonly overlays = pageOverlays();
 
   readonly user = signal<ProfileCard | null>(null);
   readonly picture = computed(() => this.user()?.image || DEFAULT_AVATAR);
@@ -131,7 +133,7 @@ export class ProfilePage implements OnDestroy {
         { text: 'Cambiar', handler: (value: unknown) => this.setTextSize(value) },
       ],
     });
-    await alert.present();
+    await this.overlays.present(alert);
   }
 
   private setTextSize(value: unknown): void {

@@ -36,6 +36,7 @@ import {
   textOf,
   touchedInvalid,
 } from '../account-forms';
+import { pageOverlays } from '../page-overlays';
 
 export const WRONG_CODE = 'El código ingresado no es correcto, solicita uno nuevo en "Reenviar código".';
 export const SIGN_UP_FAILED = 'No se ha logrado crear la cuenta, revisa tus datos e inténtalo nuevamente.';
@@ -129,6 +130,7 @@ export class RegisterPage implements OnDestroy {
   private readonly nav = inject(NavService);
   private readonly toasts = inject(ToastController);
   private readonly alerts = inject(AlertController);
+  private readonly overlays = pageOverlays();
   private readonly systemBrowser = inject(SystemBrowserPort);
   private readonly backButton = inject(BackButtonPort);
 
@@ -190,7 +192,7 @@ export class RegisterPage implements OnDestroy {
           this.step.set('confirmCode');
           this.userExist.set(true);
         } else {
-          void showToast(this.toasts, SIGN_UP_FAILED);
+          void showToast(this.overlays, this.toasts, SIGN_UP_FAILED);
         }
       },
     });
@@ -218,10 +220,11 @@ export class RegisterPage implements OnDestroy {
           this.loading.set(false);
           if (confirmed) {
             // The account is confirmed; only the automatic sign-in failed.
-            void showToast(this.toasts, CONFIRMED_SIGN_IN);
+            // This toast speaks of the sign-in page that follows, so it is not this page's own.
+            void showToast(null, this.toasts, CONFIRMED_SIGN_IN);
             void this.open('LoginPage', { showLogin: true });
           } else {
-            void showToast(this.toasts, WRONG_CODE);
+            void showToast(this.overlays, this.toasts, WRONG_CODE);
           }
         },
       });
@@ -268,7 +271,7 @@ export class RegisterPage implements OnDestroy {
   ) {
     const alert = await this.alerts.create({ header, subHeader, buttons, backdropDismiss: false });
     this.shownAlert = alert;
-    await alert.present();
+    await this.overlays.present(alert);
   }
 
   private async open(name: PageName, params?: NavParams): Promise<void> {

@@ -47,6 +47,7 @@ import { PushIdSaver } from '../../practice/push-id';
 import { parseQuestionFile } from '../../practice/question-file';
 import type { QuestionSet } from '../../practice/records';
 import { SetFiles } from '../../practice/set-files';
+import { pageOverlays } from '../page-overlays';
 
 export const setsKey = (idUser: string) => `sets-${idUser}`;
 
@@ -110,6 +111,7 @@ export class SetsPage implements OnInit, OnDestroy {
   private readonly store = inject(LocalStore);
   private readonly nav = inject(NavService);
   private readonly alerts = inject(AlertController);
+  private readonly overlays = pageOverlays();
   private readonly userProvider = inject(UserProvider);
   private readonly setsProvider = inject(SetsProvider);
   private readonly cloudProvider = inject(CloudProvider);
@@ -377,7 +379,7 @@ export class SetsPage implements OnInit, OnDestroy {
         },
       ],
     });
-    await alert.present();
+    await this.overlays.present(alert);
   }
 
   getAboutSet(set: QuestionSet): void {
