@@ -6,7 +6,7 @@ import { settle } from '../testing/core-test-bed';
 import { MemoryKeyValue, provideMemoryStore } from '../testing/memory-key-value';
 import { platformFakes } from '../testing/platform-fakes';
 import type { PushIds } from './platform/push.port';
-import { AppComponent, MENU_ENTRIES, NO_AVATAR, SHARE_MESSAGE, SIGN_OUT_TEXT } from './app.component';
+import { AppComponent, MENU_ENTRIES, NO_AVATAR, SIGN_OUT_TEXT } from './app.component';
 import { CloudProvider } from './core/cloud.provider';
 import { LocalUserProvider } from './core/local-user.provider';
 import { SETTINGS } from './core/settings';
@@ -313,8 +313,9 @@ describe('AppComponent app-wide actions', () => {
     const before = [...t.fakes.nav.calls];
     t.app.redirect('share');
     await settle();
-    expect(t.fakes.share.calls).toEqual([['share', { text: SHARE_MESSAGE, url: SETTINGS.shareUrl }]]);
-    expect(SHARE_MESSAGE.endsWith('descárgala en: ')).toBe(true);
+    const text =
+      'Hola ¡Estoy estudiando para el examen VARNEX con esta aplicación. Te puede servir a ti también! Es gratis, descárgala en: ';
+    expect(t.fakes.share.calls).toEqual([['share', { text, url: SETTINGS.shareUrl }]]);
     expect(t.fakes.nav.calls).toEqual(before);
   });
 

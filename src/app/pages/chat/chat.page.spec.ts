@@ -222,6 +222,42 @@ describe('ChatPage', () => {
     });
   });
 
+  it('folds a comment longer than 70 characters under "Ver más", and unfolds it on a tap', async () => {
+    const seventy = 'a'.repeat(70);
+    const seventyOne = 'uno dos tres '.repeat(5) + 'cuatro';
+    expect(seventyOne.length).toBe(71);
+    messages.gets.push(() => of({ values: [msg(1, 'x', 1, seventy), msg(2, 'x', 0, seventyOne)] }));
+    const { el, refresh } = await open();
+    const cards = [...el.querySelectorAll('.message')];
+    const more = (i: number) => cards[i]!.querySelector('.more') as HTMLElement;
+    const body = (i: number) => cards[i]!.querySelector('.body')!.textContent;
+    expect(more(0).textContent).toBe('');
+    expect(body(0)).toBe(seventy);
+    expect(more(1).textContent).toBe('Ver más');
+    expect(body(1)).not.toBe(seventyOne);
+    expect(seventyOne.startsWith(body(1)!.replace(/\.\.\.$/, ''))).toBe(true);
+    more(1).click();
+    await refresh();
+    expect(more(1).textContent).toBe('Ver menos');
+    expect(body(1)).toBe(seventyOne);
+  });
+
+  it('closed while its overlay is up: the overlay goes, and a late answer brings back neither it nor an alert', async () => {
+    const reply = new Subject<unknown>();
+    messages.gets.push(() => reply.asObservable());
+    const { page, refresh } = await open();
+    expect(loadings.created.map((l) => l.presented)).toEqual([true]);
+    page.closeModal();
+    await refresh();
+    expect(fakes.nav.calls).toEqual([['dismissModal', answer]]);
+    expect(loadings.left).toEqual([]);
+    reply.error(new HttpErrorResponse({ status: 500 }));
+    await refresh();
+    expect(loadings.left).toEqual([]);
+    expect(loadings.created).toHaveLength(1);
+    expect(alerts.shown).toEqual([]);
+  });
+
   it('binds comment texts and names as text', async () => {
     messages.gets.push(() => of({ values: [msg(1, 'x', 0, '<img src=x onerror=alert(1)>')] }));
     users.replies.push(() => of({ values: [{ idUser: 'x', name: '<b>Eva</b>' }] }));

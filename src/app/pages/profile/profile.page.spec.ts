@@ -86,15 +86,16 @@ describe('ProfilePage card', () => {
     const { page } = await build({ user: { type: 'userpool' } });
     page.ionViewWillEnter();
     page.redirect('ChangePasswordPage');
-    const unregisterChild = fakes.back.register(() => void fakes.nav.pop());
-    unregisterChild();
+    // The page above leaves its own action registered on top.
+    fakes.back.register(() => void fakes.nav.pop());
     page.ionViewWillEnter();
     fakes.back.press();
     expect(fakes.nav.calls).toEqual([
       ['push', 'ChangePasswordPage', undefined],
       ['setRoot', 'SetsPage', undefined],
     ]);
-    expect(fakes.back.handlers).toHaveLength(1);
+    page.ionViewWillEnter();
+    expect(fakes.back.handlers).toHaveLength(2);
   });
 });
 
@@ -137,14 +138,18 @@ describe('ProfilePage text size', () => {
     expect(backend.data.get('text-size')).toBe(value);
   });
 
-  it('"Cancelar" closes without a handler: neither the class nor the stored value change', async () => {
+  it('"Cancelar" after choosing another size changes neither the class nor the stored value', async () => {
     const { page } = await build({ 'text-size': 'big' });
     root.className = 'font-size-big';
     await page.changeTextSize();
-    const cancel = alerts.shown[0]!.buttons[0]!;
-    expect(cancel.role).toBe('cancel');
-    expect(cancel.handler).toBeUndefined();
+    const alert = alerts.shown[0]!;
+    // A tap runs the button's handler, if any, with the chosen value.
+    alert.buttons.find((b) => b.text === 'Cancelar')!.handler?.('small');
+    await settle();
     expect(root.className).toBe('font-size-big');
     expect(backend.data.get('text-size')).toBe('big');
+    alert.buttons.find((b) => b.text === 'Cambiar')!.handler?.('small');
+    await settle();
+    expect(root.className).toBe('font-size-small');
   });
 });
