@@ -401,7 +401,7 @@ describe('ChatPage', () => {
     fakes.network.type = 'none';
     const { page } = await open();
     expect(messages.calls).toEqual([]);
-    expect(alerts.last?.subHeader).toBe(NO_CONNECTION);
+    expect(alerts.last).toMatchObject({ subHeader: NO_CONNECTION, backdropDismiss: false });
     fakes.back.press();
     expect(fakes.nav.calls).toEqual([]);
     alerts.last!.tap('Ok');

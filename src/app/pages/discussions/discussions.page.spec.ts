@@ -165,7 +165,11 @@ describe('review lists', () => {
     const { page } = await open(DiscussionsPage);
     expect(messages.calls).toEqual([]);
     expect(page.loading()).toBe(false);
-    expect(alerts.last).toMatchObject({ header: 'Error de conexión', subHeader: NO_CONNECTION });
+    expect(alerts.last).toMatchObject({
+      header: 'Error de conexión',
+      subHeader: NO_CONNECTION,
+      backdropDismiss: false,
+    });
     fakes.back.press();
     expect(fakes.nav.calls).toEqual([]);
     alerts.last!.tap('Ok');

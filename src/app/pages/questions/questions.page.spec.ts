@@ -265,7 +265,11 @@ describe('QuestionsPage clock', () => {
     await page.goChat();
     vi.advanceTimersByTime(3000);
     expect(page.shown()?.time).toBe(3);
-    expect(alerts.last?.header).toBe('Error de conexión');
+    expect(alerts.last).toMatchObject({
+      header: 'Error de conexión',
+      subHeader: 'Es necesario una conexión a internet para acceder a la discusión.',
+      backdropDismiss: false,
+    });
     expect(posted).toEqual([]);
     fakes.back.press();
     expect(fakes.nav.calls).toEqual([]);
