@@ -2,8 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { NavService, UnknownPageError } from './navigation.service';
-import { providePageTable } from '../page-table';
-import type { PageName } from './page-name';
+import { PAGE_ROWS, type PageName, type PageRow } from './page-name';
+
+class SetsStub {}
+class CategoriesStub {}
+const TABLE: PageRow[] = [
+  { name: 'SetsPage', segment: 'sets', load: () => Promise.resolve(SetsStub) },
+  { name: 'CategoriesPage', segment: 'categories', load: () => Promise.resolve(CategoriesStub) },
+];
 
 describe('NavService', () => {
   function setup() {
@@ -15,7 +21,10 @@ describe('NavService', () => {
       ionNavDidChange: new Subject<void>(),
     };
     TestBed.configureTestingModule({
-      providers: [providePageTable(), { provide: ModalController, useValue: { create: vi.fn() } }],
+      providers: [
+        { provide: PAGE_ROWS, useValue: TABLE },
+        { provide: ModalController, useValue: { create: vi.fn() } },
+      ],
     });
     const service = TestBed.inject(NavService);
     service.attach(nav as never);
@@ -24,6 +33,7 @@ describe('NavService', () => {
 
   it.each<[string, (s: NavService) => Promise<unknown>]>([
     ['setRoot', (s) => s.setRoot('NoSuchPage' as PageName)],
+    ['setRoot', (s) => s.setRoot('LoginPage')],
     ['push', (s) => s.push('constructor' as PageName)],
     ['setPages', (s) => s.setPages([{ name: '__proto__' as PageName }])],
     ['openModal', (s) => s.openModal('NoSuchPage' as PageName)],
