@@ -2,16 +2,7 @@ import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  {
-    ignores: [
-      'dist/**',
-      'node_modules/**',
-      '.angular/**',
-      'test-results/**',
-      'server/data/**',
-      'src/app/reference/universities.data.ts',
-    ],
-  },
+  { ignores: ['dist/**', 'node_modules/**', '.angular/**', 'test-results/**', 'server/data/**', 'src/app/reference/universities.data.ts'] },
   {
     files: ['src/**/*.ts', 'e2e/**/*.ts'],
     extends: [...tseslint.configs.recommended, ...angular.configs.tsRecommended],
@@ -41,7 +32,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['./browser-*', './*-key-value', './device-key-value'],
+              group: ['./browser-*', './*-key-value'],
               message: 'bind implementations in platform/providers.ts',
             },
           ],
