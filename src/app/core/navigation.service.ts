@@ -68,7 +68,10 @@ export class NavService {
   async openModal<R = unknown>(name: PageName, params?: NavParams): Promise<R | undefined> {
     const component = await this.load(name);
     const modal = await this.modals.create({ component, componentProps: params });
+    const beneath = setInertBeneath(modal);
+    void modal.onWillDismiss().then(() => beneath.forEach((el) => el.removeAttribute('inert')));
     await modal.present();
+    nameByTitle(modal);
     const { data } = await modal.onDidDismiss<R>();
     return data;
   }
@@ -99,4 +102,27 @@ export class NavService {
       if (segment && typeof history !== 'undefined') history.replaceState(history.state, '', `#/${segment}`);
     });
   }
+}
+
+/**
+ * Makes what a modal covers inert: every element beside it in its container that is not inert
+ * already. Returns those elements, to be released when the modal goes.
+ */
+function setInertBeneath(modal: HTMLElement): HTMLElement[] {
+  const siblings = modal.parentElement ? [...modal.parentElement.children] : [];
+  const beneath = siblings.filter(
+    (el): el is HTMLElement => el !== modal && el instanceof HTMLElement && !el.hasAttribute('inert'),
+  );
+  beneath.forEach((el) => el.setAttribute('inert', ''));
+  return beneath;
+}
+
+let titleIds = 0;
+
+/** A modal dialog takes its name from the title of its page's bar. */
+function nameByTitle(modal: HTMLElement): void {
+  const title = modal.querySelector('ion-title');
+  if (!title) return;
+  if (!title.id) title.id = `modal-title-${++titleIds}`;
+  modal.setAttribute('aria-labelledby', title.id);
 }
