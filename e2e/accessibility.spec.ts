@@ -63,7 +63,7 @@ async function openMenu(page: Page) {
   await expect(page.locator('ion-menu .profile-btn')).toBeVisible();
 }
 
-test('screens before a sign-in', async ({ page, request }) => {
+test('screens before a sign-in', async ({ page }) => {
   const axe = checker(page);
   await page.goto('/');
   const wizard = page.locator('page-wizard');
@@ -93,11 +93,12 @@ test('screens before a sign-in', async ({ page, request }) => {
   await fill(page, reg, 'Ingresa tu nombre completo', 'Ana Pérez Soto');
   await fill(page, reg, 'Ingresa una clave', 'Clave.Segura1');
   await fill(page, reg, 'Confirma tu clave', 'Clave.Segura1');
+  await page.locator(reg).locator('input[type="email"]').focus();
+  await axe.check('sign-up, a valid field focused');
   await page.locator(reg).getByRole('button', { name: 'Registrarse' }).click();
   await expect(page.locator(reg).getByRole('button', { name: 'Confirmar código' })).toBeVisible();
   await axe.check('sign-up code');
   axe.done();
-  void request;
 });
 
 test('the update screen and the sign-in wait', async ({ page, request }) => {
@@ -177,7 +178,9 @@ test('practice: sets, set menu, question, thread, statistics and lists', async (
   const sets = page.locator('page-sets');
   await expect(sets.locator('ion-card.set-card').first()).toBeVisible({ timeout: 30_000 });
   await axe.check('sets');
-  await sets.locator('ion-title').click();
+  // Ten presses of back arm the title; five taps on it show the credits.
+  for (let i = 0; i < 11; i++) await page.keyboard.press('Escape');
+  for (let i = 0; i < 5; i++) await sets.locator('ion-title').click();
   await expect(sets.locator('ion-card.credits-card')).toBeVisible();
   await axe.check('sets with credits');
   await openMenu(page);
@@ -214,12 +217,16 @@ test('practice: sets, set menu, question, thread, statistics and lists', async (
   await expect(chat).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await axe.check('thread');
+  // The dialog has a name, and the page under it is out of reach until it closes.
+  await expect(page.getByRole('dialog', { name: 'Discusión' })).toBeVisible();
+  await expect(page.locator('#elementoPadre')).toHaveAttribute('inert', '');
   await chat.locator('input[placeholder="Comenta la pregunta"]').fill('Una duda sobre esta pregunta');
   await chat.locator('ion-button.send').click();
   await expect(chat.locator('ion-card.message')).toHaveCount(1);
   await axe.check('thread with a comment');
   await chat.locator('ion-button.close').click();
   await expect(chat).toHaveCount(0);
+  await expect(page.locator('#elementoPadre')).not.toHaveAttribute('inert');
 
   await questions.locator('ion-button.home-button').click();
   for (const [entry, selector, screen] of [

@@ -25,13 +25,12 @@ describe('NavService', () => {
     expect(nav.setPages).not.toHaveBeenCalled();
   });
 
-  it('a modal is named by its title and makes what it covers inert until it goes', async () => {
+  it('a modal dialog gets its name and makes what it covers inert until it goes', async () => {
     const app = document.createElement('div');
     const page = document.createElement('div');
     const muted = document.createElement('div');
     muted.setAttribute('inert', '');
     const modal = document.createElement('div');
-    modal.innerHTML = '<ion-title>Banco General</ion-title>';
     app.append(page, muted, modal);
     document.body.append(app);
     let willDismiss!: () => void;
@@ -45,13 +44,13 @@ describe('NavService', () => {
     const { service } = setup();
     vi.mocked(TestBed.inject(ModalController).create).mockResolvedValue(modal as never);
 
-    const result = service.openModal('AboutSetPage');
+    const result = service.openModal('AboutSetPage', undefined, 'Discusión');
     await vi.waitFor(() => expect(present).toHaveBeenCalled());
     await Promise.resolve();
     expect([page, muted, modal].map((el) => el.hasAttribute('inert'))).toEqual([true, true, false]);
-    const title = modal.querySelector('ion-title')!;
-    expect(modal.getAttribute('aria-labelledby')).toBe(title.id);
-    expect(title.id).not.toBe('');
+    expect(vi.mocked(TestBed.inject(ModalController).create).mock.calls[0]![0]).toMatchObject({
+      htmlAttributes: { 'aria-label': 'Discusión' },
+    });
     willDismiss();
     await Promise.resolve();
     didDismiss({ data: 'done' });

@@ -64,14 +64,20 @@ export class NavService {
     this.showAddress();
   }
 
-  /** Opens a page as a modal; resolves with what the page hands back when it is dismissed. */
-  async openModal<R = unknown>(name: PageName, params?: NavParams): Promise<R | undefined> {
+  /**
+   * Opens a page as a modal dialog named `label`; resolves with what the page hands back when it
+   * is dismissed. While it is open, what it covers is inert.
+   */
+  async openModal<R = unknown>(name: PageName, params?: NavParams, label?: string): Promise<R | undefined> {
     const component = await this.load(name);
-    const modal = await this.modals.create({ component, componentProps: params });
+    const modal = await this.modals.create({
+      component,
+      componentProps: params,
+      htmlAttributes: label ? { 'aria-label': label } : undefined,
+    });
     const beneath = setInertBeneath(modal);
     void modal.onWillDismiss().then(() => beneath.forEach((el) => el.removeAttribute('inert')));
     await modal.present();
-    nameByTitle(modal);
     const { data } = await modal.onDidDismiss<R>();
     return data;
   }
@@ -115,14 +121,4 @@ function setInertBeneath(modal: HTMLElement): HTMLElement[] {
   );
   beneath.forEach((el) => el.setAttribute('inert', ''));
   return beneath;
-}
-
-let titleIds = 0;
-
-/** A modal dialog takes its name from the title of its page's bar. */
-function nameByTitle(modal: HTMLElement): void {
-  const title = modal.querySelector('ion-title');
-  if (!title) return;
-  if (!title.id) title.id = `modal-title-${++titleIds}`;
-  modal.setAttribute('aria-labelledby', title.id);
 }

@@ -378,12 +378,16 @@ export class QuestionsPage implements OnInit, OnDestroy {
     this.stopCount();
     let handedBack: unknown;
     try {
-      handedBack = await this.nav.openModal('ChatPage', {
-        question,
-        category: this.category(),
-        set: this.set(),
-        answer: this.live,
-      });
+      handedBack = await this.nav.openModal(
+        'ChatPage',
+        {
+          question,
+          category: this.category(),
+          set: this.set(),
+          answer: this.live,
+        },
+        'Discusión',
+      );
     } catch {
       return;
     }
