@@ -1,7 +1,7 @@
 // A user without a pointer: Tab, Shift+Tab, Enter and Space alone sign in, open a set, answer a
 // question and show the result, with the focus visible at every step.
 import { type Locator, type Page, expect, test } from '@playwright/test';
-import { DEFAULT_SET, type StoredQuestion, createUser, openApp, readStore, waitSignedIn } from './helpers';
+import { DEFAULT_SET, type StoredQuestion, createUser, openApp, readStore, signIn, waitSignedIn } from './helpers';
 
 /** Presses Tab until the control (or something inside it) has the focus. */
 async function tabTo(page: Page, target: Locator, max = 60): Promise<void> {
@@ -104,4 +104,40 @@ test('the credits card opens from the title and closes by keyboard', async ({ pa
   await expectFocusRing(credits);
   await page.keyboard.press('Space');
   await expect(credits).toHaveCount(0);
+});
+
+test('the side menu, its header and the licence text by keyboard', async ({ page, request }) => {
+  await signIn(page, request);
+  const sets = page.locator('page-sets');
+  await expect(sets.locator('ion-card.set-card').first()).toBeVisible({ timeout: 30_000 });
+  const menu = page.locator('ion-menu');
+  await tabTo(page, sets.getByRole('button', { name: 'Menú' }));
+  await page.keyboard.press('Enter');
+  await expect(menu).toHaveClass(/show-menu/);
+  const header = menu.locator('.profile-btn');
+  await tabTo(page, header);
+  await expectFocusRing(header);
+  await page.keyboard.press('Enter');
+  const profile = page.locator('page-profile');
+  await expect(profile).toBeVisible();
+
+  await tabTo(page, profile.getByRole('button', { name: 'Menú' }));
+  await page.keyboard.press('Enter');
+  await tabTo(page, menu.locator('ion-item', { hasText: 'Acerca de' }));
+  await page.keyboard.press('Enter');
+  const about = page.locator('page-about');
+  await tabTo(page, about.locator('ion-item', { hasText: 'Acuerdo de licencia' }));
+  await page.keyboard.press('Enter');
+
+  const eula = page.locator('page-eula');
+  const text = eula.locator('.eula-text');
+  await tabTo(page, text);
+  await expectFocusRing(text);
+  const scrolled = () =>
+    eula
+      .locator('ion-content')
+      .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+  const before = await scrolled();
+  await page.keyboard.press('PageDown');
+  await expect.poll(scrolled).toBeGreaterThan(before + 100);
 });
