@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { clearDb, openDb } from './db.mjs';
+import { depthCheckedJsonParser } from './body.mjs';
 import { restErrorHandler } from './errors.mjs';
 import { createIdentity, identityRoutes, loadSigningKey } from './identity.mjs';
 import { createPush, pushRoutes } from './push.mjs';
@@ -72,6 +73,8 @@ export async function buildServer(options = {}) {
   };
   app.decorate('ctx', ctx);
   app.setErrorHandler(restErrorHandler);
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, depthCheckedJsonParser(app));
 
   // CORS: the app's own origin (the loopback address by either name) and configured ones only.
   const allowed = new Set(settings.allowedOrigins);

@@ -159,7 +159,7 @@ describe('user pool: sign-up and codes', () => {
           AuthFlow: 'USER_PASSWORD_AUTH',
           AuthParameters: { USERNAME: 'nadie@example.com', PASSWORD },
         },
-        type: 'UserNotFoundException',
+        type: 'NotAuthorizedException',
       },
       {
         path: 'userpool/InitiateAuth',

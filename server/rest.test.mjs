@@ -26,7 +26,7 @@ describe('REST: who may ask', () => {
     {
       method: 'POST',
       resource: 'actions',
-      params: { action: { appVersion: '1.5.9', idUser: 'x', type: 'login', idMessage: 0, createdAt: 1 } },
+      params: { action: { appVersion: '1.5.9', type: 'login', idMessage: 0, createdAt: 1 } },
     },
     {
       method: 'POST',
@@ -175,7 +175,8 @@ describe('REST: users', () => {
     };
     assert.equal((await rest(app, ana, 'POST', 'users', { user: signInPost })).status, 200);
     const [rec] = await own();
-    assert.deepEqual(rec, { ...signInPost, eulas: [] });
+    const { sub } = app.ctx.identity.userByEmail('ana@example.com');
+    assert.deepEqual(rec, { ...signInPost, internalId: sub, eulas: [] });
   });
 
   test('merge rules: server-kept lists survive, unknown fields are kept, profiles grow from the questionnaire', async () => {
@@ -516,7 +517,7 @@ describe('REST: devices and actions', () => {
         createdAt: 1004,
       },
       { ...base, type: 'userProfile', idSet: DEFAULT_SET, createdAt: 1005, extra: { any: 'thing' } },
-      { ...base, idUser: 'us-east-1:earlier-user', type: 'lookChat', idQuestion: 101001, createdAt: 1006 },
+      { ...base, idUser: null, type: 'lookChat', idQuestion: 101001, createdAt: 1006 },
     ];
     for (const action of actions)
       assert.equal((await rest(app, ana, 'POST', 'actions', { action })).status, 200, action.type);
