@@ -1,14 +1,12 @@
 // Identity stand-ins: the user pool (accounts, codes, tokens), the identity pool (identity ids,
 // open-id tokens, temporary credentials) and the per-identity dataset.
-import { createHash, createHmac, randomBytes, randomInt, randomUUID, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync, chmodSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { promisify } from 'node:util';
 import { SignJWT, jwtVerify } from 'jose';
 import { depthCheckedJsonParser } from './body.mjs';
+import { hashPool } from './hash-pool.mjs';
 import { IdentityError, identityErrorHandler } from './errors.mjs';
-
-const scryptAsync = /** @type {(p: string, s: Buffer, n: number, o: object) => Promise<Buffer>} */ (promisify(scrypt));
 
 /**
  * The token signing key: generated once and kept beside the database (mode 0600), or in memory
@@ -123,7 +121,7 @@ export function createIdentity({ db, settings, key, now }) {
   async function hashPassword(password) {
     const salt = randomBytes(16);
     const N = settings.scryptCost;
-    const hash = await scryptAsync(password, salt, 32, { N, r: 8, p: 1, maxmem: 256 * N * 8 });
+    const hash = await hashPool().scrypt(password, salt, N);
     return `scrypt$${N}$${salt.toString('base64')}$${hash.toString('base64')}`;
   }
 
@@ -135,7 +133,7 @@ export function createIdentity({ db, settings, key, now }) {
     const [scheme, n, salt, hash] = stored.split('$');
     if (scheme !== 'scrypt') return false;
     const N = Number(n);
-    const got = await scryptAsync(password, Buffer.from(salt, 'base64'), 32, { N, r: 8, p: 1, maxmem: 256 * N * 8 });
+    const got = await hashPool().scrypt(password, Buffer.from(salt, 'base64'), N);
     return timingSafeEqual(got, Buffer.from(hash, 'base64'));
   }
 
