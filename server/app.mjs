@@ -76,6 +76,7 @@ export async function buildServer(options = {}) {
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, depthCheckedJsonParser(app));
 
+  app.decorateRequest('foreignOrigin', false);
   // CORS: the app's own origin (the loopback address by either name) and configured ones only.
   const allowed = new Set(settings.allowedOrigins);
   const allowedHosts = new Set(settings.allowedOrigins.map((o) => URL.canParse(o) && new URL(o).hostname));
@@ -88,6 +89,7 @@ export async function buildServer(options = {}) {
     const origin = req.headers.origin;
     if (!origin) return;
     const ok = allowed.has(origin) || sameLoopbackOrigin(origin, req.headers.host);
+    /** @type {any} */ (req).foreignOrigin = !ok;
     if (ok) {
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Vary', 'Origin');

@@ -179,6 +179,57 @@ describe('development helpers', () => {
     assert.equal(app.ctx.db.prepare('SELECT COUNT(*) AS n FROM question_sets').get().n, 3);
   });
 
+  test('a change needs a JSON body and no foreign origin', async () => {
+    await post('/dev/test/users', { email: 'queda@example.com', password: 'clave1234' });
+    const cases = [
+      {
+        name: 'a plain form',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: 'a=1',
+        status: 415,
+      },
+      { name: 'plain text', headers: { 'content-type': 'text/plain' }, body: '{}', status: 415 },
+      { name: 'multipart', headers: { 'content-type': 'multipart/form-data; boundary=x' }, body: '--x--', status: 415 },
+      { name: 'no type', headers: {}, body: undefined, status: 415 },
+      {
+        name: 'JSON from another site',
+        headers: { 'content-type': 'application/json', origin: 'https://evil.example' },
+        body: '{}',
+        status: 403,
+      },
+      {
+        name: 'JSON from another port',
+        headers: { 'content-type': 'application/json', origin: 'http://127.0.0.1:9999' },
+        body: '{}',
+        status: 403,
+      },
+    ];
+    for (const c of cases) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/dev/test/reset',
+        headers: { host: '127.0.0.1:8787', ...c.headers },
+        payload: c.body,
+      });
+      assert.equal(res.statusCode, c.status, c.name);
+      assert.ok(app.ctx.identity.userByEmail('queda@example.com'), `${c.name}: nothing reset`);
+    }
+    const own = await app.inject({
+      method: 'POST',
+      url: '/dev/test/reset',
+      headers: {
+        host: '127.0.0.1:8787',
+        origin: 'http://localhost:8787',
+        'content-type': 'application/json; charset=utf-8',
+      },
+      payload: '{}',
+    });
+    assert.equal(own.statusCode, 200);
+    assert.equal(app.ctx.identity.userByEmail('queda@example.com'), undefined);
+    // Reading stays as it was.
+    assert.equal((await app.inject({ method: 'GET', url: '/dev/outbox?email=a@example.com' })).statusCode, 200);
+  });
+
   test('none of them in production mode', async () => {
     const prod = await makeServer({ env: { NODE_ENV: 'production' } });
     for (const [method, url] of [

@@ -296,12 +296,14 @@ export async function restRoutes(app, { db, identity, settings, state, now }) {
         users.addSet(callerOf(req), set.idCategory);
         return { values: [set] };
       }
+      // Only the sets assigned to the caller; others are skipped as unknown ones are.
+      const assigned = new Set(users.get(callerOf(req))?.sets ?? []);
       const ids = [
         ...new Set(
           idsSet
             .split(',')
             .map((s) => s.trim())
-            .filter(Boolean),
+            .filter((s) => assigned.has(s)),
         ),
       ].slice(0, 200);
       return { values: ids.map(getSet).filter(Boolean) };

@@ -4,6 +4,7 @@ import { CLIENT_ID, idp, makeServer, rest, signIn } from './test-helpers.mjs';
 import { DEFAULT_SETTINGS } from './settings.mjs';
 
 const DEFAULT_SET = DEFAULT_SETTINGS.defaultSetId;
+const OTHER_SET = '3f9a1b2c-5d6e-4f70-8a1b-2c3d4e5f6a7b';
 
 describe('REST: who may ask', () => {
   /** @type {any} */ let app;
@@ -309,12 +310,14 @@ describe('REST: sets', () => {
     assert.deepEqual(rec.profiles, []);
   });
 
-  test('ids_set, in the order asked, skipping missing sets', async () => {
+  test('ids_set, in the order asked, skipping missing sets and sets not assigned to the caller', async () => {
     const all = (await rest(app, ana, 'GET', 'sets', { ids_set: DEFAULT_SET })).body.values;
     const cases = [
       { ids: DEFAULT_SET, want: [DEFAULT_SET] },
       { ids: 'missing-set', want: [] },
       { ids: `missing-set,${DEFAULT_SET}`, want: [DEFAULT_SET] },
+      { ids: `${OTHER_SET},${DEFAULT_SET}`, want: [DEFAULT_SET] },
+      { ids: OTHER_SET, want: [] },
     ];
     for (const c of cases) {
       const res = await rest(app, ana, 'GET', 'sets', { ids_set: c.ids });
@@ -325,6 +328,8 @@ describe('REST: sets', () => {
       );
     }
     const set = all[0];
+    const beto = await signIn(app, 'beto@example.com');
+    assert.deepEqual((await rest(app, beto, 'GET', 'sets', { ids_set: DEFAULT_SET })).body.values, [], 'not assigned');
     for (const f of [
       'idCategory',
       'name',
