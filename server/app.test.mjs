@@ -1,8 +1,8 @@
 import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { makeServer, rest, signIn } from './test-helpers.mjs';
 import { DEFAULT_SETTINGS } from './settings.mjs';
 import { generateBigSet } from './seed-big.mjs';
@@ -286,6 +286,23 @@ describe('serving the app', () => {
     assert.equal((await rest(second, s, 'GET', 'users')).status, 200, 'tokens survive a restart');
     await second.close();
     rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  test('data files are readable by their owner only; a given folder keeps its mode', async () => {
+    const parent = mkdtempSync(join(tmpdir(), 'varnex-modes-'));
+    chmodSync(parent, 0o755);
+    const made = join(parent, 'nueva', 'dev.sqlite');
+    const given = join(parent, 'dev.sqlite');
+    for (const dbPath of [made, given]) {
+      const app = await makeServer({ dbPath });
+      await signIn(app, 'ana@example.com');
+      for (const f of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`, join(dirname(dbPath), 'token-signing.key')])
+        assert.equal(statSync(f).mode & 0o777, 0o600, f);
+      await app.close();
+    }
+    assert.equal(statSync(dirname(made)).mode & 0o777, 0o700, 'a folder it makes');
+    assert.equal(statSync(parent).mode & 0o777, 0o755, 'a folder it was given');
+    rmSync(parent, { recursive: true, force: true });
   });
 
   test('no app folder: API only, and page addresses are 404', async () => {
