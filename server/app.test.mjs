@@ -82,19 +82,47 @@ describe('push stand-in', () => {
   });
   after(() => app.close());
 
-  const register = async (/** @type {string} */ deviceId) =>
-    (
-      await fetch(`${base}/push/register`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ appId: 'app', deviceId }),
-      })
-    ).json();
+  const registration = async (/** @type {string} */ deviceId, /** @type {string} */ deviceSecret = undefined) => {
+    const res = await fetch(`${base}/push/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ appId: 'app', deviceId, deviceSecret }),
+    });
+    return { status: res.status, body: await res.json() };
+  };
+  const register = async (/** @type {string} */ deviceId) => (await registration(deviceId)).body;
 
-  test('a stable push id per device', async () => {
-    const a = await register('device-a');
-    assert.deepEqual(await register('device-a'), a);
-    assert.notEqual((await register('device-b')).userId, a.userId);
+  test('a stable push id per device, answered again only to the holder of its secret', async () => {
+    const first = await registration('device-a');
+    assert.equal(first.status, 200);
+    const { deviceSecret, ...ids } = first.body;
+    assert.match(deviceSecret, /^[\w-]{43}$/);
+    const cases = [
+      { name: 'its secret', secret: deviceSecret, status: 200, body: ids },
+      { name: 'no secret', secret: undefined, status: 403 },
+      { name: 'a wrong secret', secret: deviceSecret.slice(0, -1) + 'x', status: 403 },
+      { name: "another device's secret", secret: (await registration('device-b')).body.deviceSecret, status: 403 },
+    ];
+    for (const c of cases) {
+      const res = await registration('device-a', c.secret);
+      assert.equal(res.status, c.status, c.name);
+      if (c.body) assert.deepEqual(res.body, c.body, c.name);
+      else assert.equal(res.body.userId, undefined, `${c.name}: no ids`);
+    }
+    assert.notEqual((await registration('device-d')).body.userId, ids.userId);
+  });
+
+  test('a device registered before secrets existed gets one at its next registration', async () => {
+    app.ctx.db
+      .prepare('INSERT INTO push_devices (device_id, app_id, user_id, push_token) VALUES (?, ?, ?, ?)')
+      .run('device-old', 'app', 'user-old', 'token-old');
+    const claimed = await registration('device-old');
+    assert.deepEqual(
+      { ...claimed.body, deviceSecret: 's' },
+      { userId: 'user-old', pushToken: 'token-old', deviceSecret: 's' },
+    );
+    assert.equal((await registration('device-old')).status, 403);
+    assert.equal((await registration('device-old', claimed.body.deviceSecret)).status, 200);
   });
 
   test('notifications reach the device’s stream, also those sent before it opened', async () => {

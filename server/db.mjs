@@ -113,7 +113,8 @@ CREATE TABLE IF NOT EXISTS push_devices (
   device_id TEXT PRIMARY KEY,
   app_id TEXT NOT NULL,
   user_id TEXT NOT NULL UNIQUE,
-  push_token TEXT NOT NULL
+  push_token TEXT NOT NULL,
+  secret_hash BLOB
 );
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
@@ -151,6 +152,10 @@ export function openDb(path) {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  // Databases made before push devices had secrets.
+  const pushColumns = /** @type {{name: string}[]} */ (db.pragma('table_info(push_devices)'));
+  if (!pushColumns.some((c) => c.name === 'secret_hash'))
+    db.exec('ALTER TABLE push_devices ADD COLUMN secret_hash BLOB');
   return db;
 }
 
