@@ -37,7 +37,8 @@ export function createHashPool(size) {
   };
 
   const start = () => {
-    const worker = new Worker(new URL('./hash-worker.mjs', import.meta.url));
+    // The parent's flags (such as --input-type of an evaluated script) do not apply to its file.
+    const worker = new Worker(new URL('./hash-worker.mjs', import.meta.url), { execArgv: [] });
     const t = { worker, busy: /** @type {Pending|null} */ (null) };
     worker.on('message', (/** @type {{hash?: Uint8Array, error?: string}} */ m) => {
       const done = t.busy;
@@ -47,11 +48,17 @@ export function createHashPool(size) {
       }
       run(t);
     });
-    worker.on('error', (e) => {
+    /** A thread that failed or stopped fails its job and leaves the pool. */
+    const drop = (/** @type {Error} */ e) => {
       t.busy?.reject(e);
-      threads.splice(threads.indexOf(t), 1);
+      t.busy = null;
+      const i = threads.indexOf(t);
+      if (i < 0) return;
+      threads.splice(i, 1);
       if (queue.length) dispatch();
-    });
+    };
+    worker.on('error', drop);
+    worker.on('exit', () => drop(new Error('hashing thread stopped')));
     worker.unref();
     threads.push(t);
     return t;
