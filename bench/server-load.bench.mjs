@@ -67,13 +67,23 @@ const signInBurst = (emails) =>
 const failed = (r) => r.non2xx + r.errors + r.timeouts;
 
 export async function run() {
+  // A benchmark run before this one may still be letting the port go.
+  await waitFor(() =>
+    fetch(`${BASE}/v1/versions`).then(
+      () => false,
+      () => true,
+    ),
+  );
   const server = spawn(process.execPath, ['server/index.mjs', '--port', String(PORT), '--db', ':memory:'], {
     stdio: 'ignore',
     env: { ...process.env, NODE_ENV: 'development', VARNEX_STATIC: '/nonexistent' },
   });
   const exited = new Promise((r) => server.once('exit', r));
   try {
-    await waitFor(() => fetch(`${BASE}/v1/versions`).then((r) => r.ok));
+    await Promise.race([
+      waitFor(() => fetch(`${BASE}/v1/versions`).then((r) => r.ok)),
+      exited.then(() => Promise.reject(new Error(`the back end on port ${PORT} stopped at start`))),
+    ]);
     const reader = `lector.${Date.now()}@example.test`;
     await post('/dev/test/users', { email: reader, password: PASSWORD, sets: [DEFAULT_SETTINGS.defaultSetId] });
     const session = await post('/dev/test/session', { email: reader });

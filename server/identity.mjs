@@ -385,7 +385,8 @@ export function createIdentity({ db, settings, key, now }) {
         const name = String(p.USERNAME ?? '').toLowerCase();
         const address = from.address ?? '';
         if (!guard.begin(name, address)) throw tooManyAttempts();
-        let ok = false;
+        /** @type {boolean|undefined} */
+        let ok;
         /** @type {any} */
         let user;
         try {
@@ -770,11 +771,12 @@ export function createSignInGuard(settings, now) {
     /**
      * @param {string} name
      * @param {string} address
-     * @param {boolean} ok
+     * @param {boolean|undefined} ok  undefined: the check itself failed, which counts as neither
      */
     end(name, address, ok) {
       const a = account(name);
       a.pending--;
+      if (ok === undefined) return;
       if (ok) {
         a.failures = [];
         return;
