@@ -25,11 +25,13 @@ const NOTE_LABEL =
   /^[^:]*\b(e-?mail|emails|mail|webmail|domains?|subdomain|suffix|address|zip|tel|phone|fax|location|country|url|website|site|homepage|link|notes?|code|proof|course|courses|correo|dominio|department|departments|campus|campuses|facebook)\b[^:]*:/iu;
 // Words of prose, which no institution's name holds.
 const PROSE =
-  /(?<![\p{L}'’])(is|are|was|were|will|we|we'll|you|your|my|our|I'm|please|click|means|used|uses|use|provided|hosted|pattern|redirects|proposes|lasts|learn|ist|example|username|firstname|domain|domains|subdomain|students|trainees|staff|affiliated|approved|formerly|old|short|full|official|called|personnes|ainsi|pesquisa)(?![\p{L}'’])/u;
+  /(?<![\p{L}'’])(is|are|was|were|will|we|we'll|you|your|my|our|I'm|please|click|means|used|uses|use|provided|hosted|pattern|redirects|proposes|lasts|learn|ist|example|username|firstname|domain|domains|subdomain|students|trainees|staff|affiliated|approved|formerly|old|short|full|official|called|translated|personnes|ainsi|pesquisa)(?![\p{L}'’])/u;
 // A postal line: a US state and ZIP code, or a postcode and town after a comma, or a street number.
 const POSTAL = /\b[A-Z]{2} \d{5}\b|,\s*\d{4,5}\s+\p{Lu}|^\d+\s+\p{L}[^,]*,|\bP\.le\b/u;
 // A name opens with a letter, a digit or an opening quote or bracket.
 const NAME_START = /^[\p{L}\p{N}"'(«“„‘¡¿]/u;
+// E-mail accounts ("Students email", "(legacy email accounts)") and file names ("hs-aalen.txt").
+const ACCOUNT = /(?<![\p{L}])e-?mails?(?![\p{L}])|\.(?:txt|pdf|html?|php)$/iu;
 // Navigation crumbs of a web page ("Aufgabenfeld III > Informatik").
 const CRUMB = /\s>\s|<|>$/u;
 
@@ -318,6 +320,7 @@ export function readName(value, languages) {
     name.endsWith(':') ||
     NOTE_LABEL.test(name) ||
     PROSE.test(name) ||
+    ACCOUNT.test(name) ||
     POSTAL.test(name) ||
     CRUMB.test(name)
   )

@@ -72,6 +72,8 @@ describe('cleanName', () => {
       ['Secondary school lasts until 18 years of age.', 'note'],
       ['Students subdomain domain for Regional Community College of Nijmegen.', 'note'],
       ['Aufgabenfeld III > Informatik )', 'note'],
+      ['Purdue Global University (Student email)', 'note'],
+      ['hs-aalen.txt', 'note'],
       ['.group', 'note'],
       ['Instituto Tecnológico (ITQ', 'brackets'],
       ['Universidad Nacional) de Salta', 'brackets'],
