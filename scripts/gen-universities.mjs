@@ -252,8 +252,10 @@ function build() {
         if (cleaned.drop) {
           drop(cleaned.drop, key, value);
           if (cleaned.word) {
-            const w = (stats.words[cleaned.word] ??= { count: 0, example: String(value) });
+            const w = (stats.words[cleaned.word] ??= { count: 0, example: '' });
             w.count++;
+            // an example that shows the word (a record's other lines may not)
+            if (!w.example && String(value).toLowerCase().includes(cleaned.word)) w.example = String(value);
           }
           return;
         }
@@ -325,11 +327,11 @@ function figures({ table, stats }) {
     '',
     `Names repaired (kept without the noise around them): ${stats.repaired}.`,
     '',
-    '| school word | records dropped |',
-    '|---|---|',
+    '| school word | records dropped | for example |',
+    '|---|---|---|',
     ...Object.entries(stats.words)
       .sort((a, b) => b[1].count - a[1].count || (a[0] < b[0] ? -1 : 1))
-      .map(([w, { count }]) => `| ${w} | ${count} |`),
+      .map(([w, { count, example }]) => `| ${w} | ${count} | ${example.replace(/[|\uFEFF]/g, '').trim()} |`),
     '',
     '| country | names | planned |',
     '|---|---|---|',
