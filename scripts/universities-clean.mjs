@@ -38,8 +38,8 @@ const CRUMB = /\s>\s|<|>$/u;
 /**
  * Secondary and primary schools, per language of the data: what each word stands for is named by
  * the key. A `word` must stand as a whole word (or is a `{ label, re }` of its own); a `part` may
- * stand inside a compound. Higher
- * education is never matched ("Hochschule", "Escuela Politécnica", "School of Medicine").
+ * stand inside a compound. No word matches higher education ("Hochschule", "Escuela Politécnica",
+ * "School of Medicine"), and a name that calls itself higher education (`HIGHER`) stays.
  */
 export const SCHOOL_WORDS = {
   en: {
