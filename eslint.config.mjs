@@ -2,7 +2,7 @@ import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', '.angular/**', 'test-results/**', 'server/data/**', 'src/app/reference/universities.data.ts'] },
+  { ignores: ['dist/**', 'node_modules/**', '.angular/**', 'test-results/**', 'server/data/**', 'android/**', 'ios/**', 'src/app/reference/universities.data.ts'] },
   {
     files: ['src/**/*.ts', 'e2e/**/*.ts'],
     extends: [...tseslint.configs.recommended, ...angular.configs.tsRecommended],

@@ -457,14 +457,12 @@ describe('side menu', () => {
 
   it.each([
     ['Enter on the header', (el: HTMLElement) => key(el.querySelector('.profile-btn')!, 'Enter')],
-    ['Space on the header', (el: HTMLElement) => key(el.querySelector('.profile-btn')!, ' ')],
     [
-      // A browser sends the key to the focused button and then clicks it.
-      'Enter on the settings button',
+      'Space on the header',
       (el: HTMLElement) => {
-        const button = el.querySelector('.btn-settings') as HTMLElement;
-        key(button, 'Enter');
-        button.click();
+        const header = el.querySelector('.profile-btn') as HTMLElement;
+        key(header, ' ');
+        header.dispatchEvent(new KeyboardEvent('keyup', { key: ' ', bubbles: true, cancelable: true }));
       },
     ],
   ])('%s opens the profile once', async (_name, act) => {

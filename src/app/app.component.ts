@@ -10,7 +10,6 @@ import {
 import {
   AlertController,
   IonApp,
-  IonButton,
   IonCol,
   IonContent,
   IonGrid,
@@ -24,6 +23,7 @@ import {
   MenuController,
 } from './ionic-shell';
 import { addIcons } from 'ionicons';
+import { TappableDirective } from './components/tappable/tappable.directive';
 import { albums, checkmarkDone, helpCircle, logOut, settings, shareSocial } from 'ionicons/icons';
 import { first, timeout } from 'rxjs';
 import { CloudProvider } from './core/cloud.provider';
@@ -78,11 +78,11 @@ const REDIRECTS: Readonly<Record<string, PageName>> = { sets: 'SetsPage', about:
     IonGrid,
     IonRow,
     IonCol,
-    IonButton,
     IonIcon,
     IonList,
     IonItem,
     IonLabel,
+    TappableDirective,
   ],
   templateUrl: './app.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -240,12 +240,6 @@ export class AppComponent implements AfterViewInit {
    * Enter or Space on the header itself opens the profile. On the settings button inside it the
    * key is left to the button, whose own click reaches the header once.
    */
-  protected headerKey(event: Event): void {
-    if (event.target !== event.currentTarget) return;
-    event.preventDefault();
-    this.openProfile();
-  }
-
   protected choose(entry: MenuEntry): void {
     void this.menu.close();
     const action = entry.action;

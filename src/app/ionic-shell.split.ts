@@ -3,7 +3,6 @@
 export { IonIcon } from '@ionic-shell/directives/icon';
 export {
   IonApp,
-  IonButton,
   IonCol,
   IonContent,
   IonGrid,

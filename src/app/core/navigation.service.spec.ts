@@ -6,9 +6,11 @@ import { PAGE_ROWS, type PageName, type PageRow } from './page-name';
 
 class SetsStub {}
 class CategoriesStub {}
+class AboutSetStub {}
 const TABLE: PageRow[] = [
   { name: 'SetsPage', segment: 'sets', load: () => Promise.resolve(SetsStub) },
   { name: 'CategoriesPage', segment: 'categories', load: () => Promise.resolve(CategoriesStub) },
+  { name: 'AboutSetPage', segment: 'about-set', load: () => Promise.resolve(AboutSetStub) },
 ];
 
 describe('NavService', () => {
@@ -58,5 +60,39 @@ describe('NavService', () => {
     stack.pop();
     nav.ionNavDidChange.next();
     await vi.waitFor(() => expect(location.hash).toBe('#/sets'));
+  });
+
+  it('a modal dialog gets its name and makes what it covers inert until it goes', async () => {
+    const app = document.createElement('div');
+    const page = document.createElement('div');
+    const muted = document.createElement('div');
+    muted.setAttribute('inert', '');
+    const modal = document.createElement('div');
+    app.append(page, muted, modal);
+    document.body.append(app);
+    let willDismiss!: () => void;
+    let didDismiss!: (v: { data: string }) => void;
+    const present = vi.fn(async () => undefined);
+    Object.assign(modal, {
+      present,
+      onWillDismiss: () => new Promise<void>((r) => (willDismiss = r)),
+      onDidDismiss: () => new Promise((r) => (didDismiss = r)),
+    });
+    const { service } = setup();
+    vi.mocked(TestBed.inject(ModalController).create).mockResolvedValue(modal as never);
+
+    const result = service.openModal('AboutSetPage', undefined, 'Discusión');
+    await vi.waitFor(() => expect(present).toHaveBeenCalled());
+    await Promise.resolve();
+    expect([page, muted, modal].map((el) => el.hasAttribute('inert'))).toEqual([true, true, false]);
+    expect(vi.mocked(TestBed.inject(ModalController).create).mock.calls[0]![0]).toMatchObject({
+      htmlAttributes: { 'aria-label': 'Discusión' },
+    });
+    willDismiss();
+    await Promise.resolve();
+    didDismiss({ data: 'done' });
+    await expect(result).resolves.toBe('done');
+    expect([page, muted].map((el) => el.hasAttribute('inert'))).toEqual([false, true]);
+    app.remove();
   });
 });

@@ -68,10 +68,19 @@ export class NavService {
     this.showAddress();
   }
 
-  /** Opens a page as a modal; resolves with what the page hands back when it is dismissed. */
-  async openModal<R = unknown>(name: PageName, params?: NavParams): Promise<R | undefined> {
+  /**
+   * Opens a page as a modal dialog named `label`; resolves with what the page hands back when it
+   * is dismissed. While it is open, what it covers is inert.
+   */
+  async openModal<R = unknown>(name: PageName, params?: NavParams, label?: string): Promise<R | undefined> {
     const component = await this.load(name);
-    const modal = await this.modals.create({ component, componentProps: params });
+    const modal = await this.modals.create({
+      component,
+      componentProps: params,
+      htmlAttributes: label ? { 'aria-label': label } : undefined,
+    });
+    const beneath = setInertBeneath(modal);
+    void modal.onWillDismiss().then(() => beneath.forEach((el) => el.removeAttribute('inert')));
     await modal.present();
     const { data } = await modal.onDidDismiss<R>();
     return data;
@@ -103,4 +112,17 @@ export class NavService {
       if (segment && typeof history !== 'undefined') history.replaceState(history.state, '', `#/${segment}`);
     });
   }
+}
+
+/**
+ * Makes what a modal covers inert: every element beside it in its container that is not inert
+ * already. Returns those elements, to be released when the modal goes.
+ */
+function setInertBeneath(modal: HTMLElement): HTMLElement[] {
+  const siblings = modal.parentElement ? [...modal.parentElement.children] : [];
+  const beneath = siblings.filter(
+    (el): el is HTMLElement => el !== modal && el instanceof HTMLElement && !el.hasAttribute('inert'),
+  );
+  beneath.forEach((el) => el.setAttribute('inert', ''));
+  return beneath;
 }

@@ -12,7 +12,7 @@ import type { Group, ListedQuestion } from './review-list';
   template: `
     <h4 class="heading">{{ heading() }}</h4>
     @if (loading()) {
-      <div class="centre"><ion-spinner color="primary" /></div>
+      <div class="centre"><ion-spinner color="primary" aria-label="Cargando" /></div>
     } @else {
       <ion-searchbar
         placeholder="Buscar"

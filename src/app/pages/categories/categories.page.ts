@@ -27,6 +27,7 @@ import { add, chevronForward } from 'ionicons/icons';
 import { NavService } from '../../core/navigation.service';
 import { BackButtonPort } from '../../platform/platform.port';
 import { LocalProvider } from '../../reference/local.provider';
+import { TappableDirective } from '../../components/tappable/tappable.directive';
 
 /** A node of the set's tree as the browser reads it; `queueQuestions` is set on the phone. */
 export interface BrowsedCategory {
@@ -58,6 +59,7 @@ const count = (list: unknown[] | undefined) => (Array.isArray(list) ? list.lengt
     IonRow,
     IonCol,
     IonIcon,
+    TappableDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

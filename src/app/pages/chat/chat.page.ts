@@ -51,6 +51,7 @@ import { SetFiles } from '../../practice/set-files';
 import { ConnectionAlert } from '../connection-alert';
 import type { Message } from './message';
 import { type AuthorRecord, AuthorLookup, ThreadWindow, dateLine, flipLike, getLike } from './thread';
+import { TappableDirective } from '../../components/tappable/tappable.directive';
 import { pageOverlays } from '../page-overlays';
 
 export const NO_CONNECTION = 'Es necesario una conexión a internet para continuar en la discusión.';
@@ -100,6 +101,7 @@ function isEmptyAnswer(answer: unknown): boolean {
     IonInfiniteScrollContent,
     IonFooter,
     IonInput,
+    TappableDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

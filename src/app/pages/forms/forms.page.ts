@@ -37,8 +37,9 @@ import { User } from '../../core/user';
 import { UserProvider } from '../../core/user.provider';
 import { BackButtonPort } from '../../platform/platform.port';
 import { LocalProvider } from '../../reference/local.provider';
+import { foldEntry, foldSearch } from '../../reference/search-fold';
 import { loadUniversities } from '../../reference/universities.loader';
-import { FoldedList, foldSearch } from './folded-list';
+import { FoldedList } from './folded-list';
 import {
   FIRST_STEP,
   type ProfessionType,
@@ -136,7 +137,7 @@ export class FormsPage implements OnDestroy {
     const years = this.years();
     const wanted = foldSearch(this.fold, this.search());
     if (wanted === '') return years;
-    return years.filter((y) => this.fold(String(typeof y === 'string' ? y : y.value).toLowerCase()).includes(wanted));
+    return years.filter((y) => foldEntry(this.fold, String(typeof y === 'string' ? y : y.value)).includes(wanted));
   });
 
   readonly tiles = computed<Tile[]>(() => {

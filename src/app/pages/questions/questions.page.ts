@@ -56,6 +56,7 @@ import { AnswerLog } from '../../practice/answer-log';
 import { AnswerStore } from '../../practice/answer-store';
 import type { Alternative, Category, CategoryEntry, Question, QuestionId, QuestionSet } from '../../practice/records';
 import { SetFiles } from '../../practice/set-files';
+import { TappableDirective } from '../../components/tappable/tappable.directive';
 import { pageOverlays } from '../page-overlays';
 
 export interface LetteredAlternative extends Alternative {
@@ -110,6 +111,7 @@ export function shuffle<T>(list: T[], random: () => number = Math.random): T[] {
     IonRow,
     IonCol,
     IonSpinner,
+    TappableDirective,
   ],
 })
 export class QuestionsPage implements OnInit, OnDestroy {
@@ -379,12 +381,16 @@ export class QuestionsPage implements OnInit, OnDestroy {
     this.stopCount();
     let handedBack: unknown;
     try {
-      handedBack = await this.nav.openModal('ChatPage', {
-        question,
-        category: this.category(),
-        set: this.set(),
-        answer: this.live,
-      });
+      handedBack = await this.nav.openModal(
+        'ChatPage',
+        {
+          question,
+          category: this.category(),
+          set: this.set(),
+          answer: this.live,
+        },
+        'Discusión',
+      );
     } catch {
       return;
     }

@@ -47,6 +47,7 @@ import { PushIdSaver } from '../../practice/push-id';
 import { parseQuestionFile } from '../../practice/question-file';
 import type { QuestionSet } from '../../practice/records';
 import { SetFiles } from '../../practice/set-files';
+import { TappableDirective } from '../../components/tappable/tappable.directive';
 import { pageOverlays } from '../page-overlays';
 
 export const setsKey = (idUser: string) => `sets-${idUser}`;
@@ -105,6 +106,7 @@ export function compareSets(a: QuestionSet, b: QuestionSet): number {
     IonBadge,
     IonButton,
     IonIcon,
+    TappableDirective,
   ],
 })
 export class SetsPage implements OnInit, OnDestroy {
