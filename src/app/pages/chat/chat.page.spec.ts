@@ -229,16 +229,16 @@ describe('ChatPage', () => {
     messages.gets.push(() => of({ values: [msg(1, 'x', 1, seventy), msg(2, 'x', 0, seventyOne)] }));
     const { el, refresh } = await open();
     const cards = [...el.querySelectorAll('.message')];
-    const more = (i: number) => cards[i]!.querySelector('.more') as HTMLElement;
+    const more = (i: number) => cards[i]!.querySelector<HTMLElement>('.more');
     const body = (i: number) => cards[i]!.querySelector('.body')!.textContent;
-    expect(more(0).textContent).toBe('');
+    expect(more(0)).toBeNull();
     expect(body(0)).toBe(seventy);
-    expect(more(1).textContent).toBe('Ver más');
+    expect(more(1)?.textContent).toBe('Ver más');
     expect(body(1)).not.toBe(seventyOne);
     expect(seventyOne.startsWith(body(1)!.replace(/\.\.\.$/, ''))).toBe(true);
-    more(1).click();
+    more(1)!.click();
     await refresh();
-    expect(more(1).textContent).toBe('Ver menos');
+    expect(more(1)?.textContent).toBe('Ver menos');
     expect(body(1)).toBe(seventyOne);
   });
 
