@@ -24,6 +24,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, chevronForward } from 'ionicons/icons';
+import { EmptyStateComponent } from '../../components/empty-state/empty-state.component';
 import { NavService } from '../../core/navigation.service';
 import { BackButtonPort } from '../../platform/platform.port';
 import { LocalProvider } from '../../reference/local.provider';
@@ -60,6 +61,7 @@ const count = (list: unknown[] | undefined) => (Array.isArray(list) ? list.lengt
     IonCol,
     IonIcon,
     TappableDirective,
+    EmptyStateComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -80,6 +82,8 @@ export class CategoriesPage implements OnInit, OnDestroy {
   readonly cards = computed(() =>
     [...this.listSearch()].sort((a, b) => String(a.name).localeCompare(String(b.name), 'es')),
   );
+  /** A search that no category matches. */
+  readonly noMatch = computed(() => this.search().trim() !== '' && this.cards().length === 0);
   private folded = new Map<BrowsedCategory, string>();
   private unregisterBack?: () => void;
 

@@ -397,6 +397,33 @@ describe('ChatPage', () => {
     expect(page.activeLoading()).toBe(false);
   });
 
+  describe('a thread with nothing to show ends on an icon, not a blank page', () => {
+    const icon = (el: HTMLElement) => el.querySelector('empty-state')?.getAttribute('data-kind') ?? null;
+
+    it.each([
+      ['without comments', () => undefined, 'chat'],
+      ['with a comment', () => messages.gets.push(() => of({ values: [msg(1, 'other')] })), null],
+      ['opened offline', () => (fakes.network.type = 'none'), 'offline'],
+      ['whose load fails twice', () => messages.gets.push(fail, fail), 'offline'],
+    ])('%s', async (_label, arrange, kind) => {
+      arrange();
+      const { el, refresh } = await open();
+      auth.auth.next({ IdentityId: 'me' });
+      await refresh();
+      expect(icon(el)).toBe(kind);
+      if (kind) expect(el.querySelector('empty-state ion-icon')?.getAttribute('aria-hidden')).toBe('true');
+    });
+
+    it('a comment that cannot be sent leaves a loaded, empty thread with its chat icon', async () => {
+      const { page, el, refresh } = await open();
+      fakes.network.type = 'none';
+      page.messageForm.controls.messageSendText.setValue('Hola');
+      page.sendMessage();
+      await refresh();
+      expect(icon(el)).toBe('chat');
+    });
+  });
+
   it('opened offline: only the alert, and closing still hands the answer back', async () => {
     fakes.network.type = 'none';
     const { page } = await open();

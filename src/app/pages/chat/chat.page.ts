@@ -31,6 +31,7 @@ import {
 import { addIcons } from 'ionicons';
 import { arrowBack, heart, heartOutline, send, star, starOutline, trash } from 'ionicons/icons';
 import { first, type Subscription } from 'rxjs';
+import { EmptyStateComponent, type EmptyKind } from '../../components/empty-state/empty-state.component';
 import { TruncatePipe } from '../../components/truncate/truncate.pipe';
 import { Action, type ActionType } from '../../core/action';
 import { ActionProvider } from '../../core/action.provider';
@@ -102,6 +103,7 @@ function isEmptyAnswer(answer: unknown): boolean {
     IonFooter,
     IonInput,
     TappableDirective,
+    EmptyStateComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -139,6 +141,16 @@ export class ChatPage implements OnInit, OnDestroy {
   readonly activeScroll = signal(false);
   readonly activeLoading = signal(false);
   readonly isBtnActive = signal(true);
+  /** A load of the thread has answered. */
+  private readonly loaded = signal(false);
+  /** The thread could not be loaded: no connection, or the server did not answer. */
+  private readonly unreachable = signal(false);
+  /** The icon in place of a thread without comments, or of one that could not be loaded. */
+  readonly emptyThread = computed<EmptyKind | null>(() => {
+    if (this.items().length > 0 || this.activeLoading()) return null;
+    if (this.loaded()) return 'chat';
+    return this.unreachable() ? 'offline' : null;
+  });
   readonly messageForm = new FormGroup({
     messageSendText: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
   });
@@ -164,6 +176,7 @@ export class ChatPage implements OnInit, OnDestroy {
     // The back action closes the thread in every case, so that the answer always goes back.
     this.unregisterBack = this.backButton.register(() => this.closeModal());
     if (this.network.type === 'none') {
+      this.unreachable.set(true);
       void this.alertNoConexion();
       return;
     }
@@ -201,6 +214,7 @@ export class ChatPage implements OnInit, OnDestroy {
   loadInit(attempt: number): void {
     if (this.network.type === 'none') {
       this.hideOverlay();
+      if (!this.loaded()) this.unreachable.set(true);
       void this.alertNoConexion();
       return;
     }
@@ -215,6 +229,7 @@ export class ChatPage implements OnInit, OnDestroy {
         })
         .subscribe({
           next: (answer) => {
+            this.loaded.set(true);
             const values = listValues<Message>(answer);
             if (values.length === 0) {
               this.items.set([]);
@@ -482,6 +497,7 @@ export class ChatPage implements OnInit, OnDestroy {
   /** The end of an operation that could not finish: the overlay comes down and the user is told. */
   private failed(end: RetryEnd): void {
     this.hideOverlay();
+    if (!this.loaded()) this.unreachable.set(true);
     if (this.closed) return;
     void (end.reason === 'offline' ? this.alertNoConexion() : this.alertServer());
   }

@@ -52,6 +52,7 @@ export class DiscussionsPage extends ReviewListPage implements OnInit {
   getMessages(attempt: number): void {
     if (this.network.type === 'none') {
       this.loading.set(false);
+      this.offline.set(true);
       void this.connectionAlert.show(NO_CONNECTION, () => this.registerBack());
       return;
     }
@@ -80,6 +81,7 @@ export class DiscussionsPage extends ReviewListPage implements OnInit {
         },
         error: (end: RetryEnd) => {
           this.loading.set(false);
+          this.offline.set(true);
           if (end.reason !== 'offline') void this.connectionAlert.show(SERVER_FAILED, () => this.registerBack());
         },
       });

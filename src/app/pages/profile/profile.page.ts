@@ -46,6 +46,14 @@ export function capitalize(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
+/**
+ * An e-mail address cut where a line may end: before its "@" and before each dot, so that a
+ * long address wraps at those places rather than in the middle of a name.
+ */
+export function emailParts(email: string): string[] {
+  return email.split(/(?=[@.])/).filter((part) => part !== '');
+}
+
 /** The signed-in user's account card, the way to the password change and the app's text size. */
 @Component({
   selector: 'page-profile',
@@ -76,6 +84,7 @@ export class ProfilePage implements OnDestroy {
   private readonly overlays = pageOverlays();
 
   readonly user = signal<ProfileCard | null>(null);
+  readonly emailParts = computed(() => emailParts(this.user()?.email ?? ''));
   readonly picture = computed(() => this.user()?.image || DEFAULT_AVATAR);
   readonly loginLabel = computed(() => {
     const type = this.user()?.type ?? '';
