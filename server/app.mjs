@@ -4,6 +4,7 @@ import Fastify from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { clearDb, openDb } from './db.mjs';
+import { depthCheckedJsonParser } from './body.mjs';
 import { restErrorHandler } from './errors.mjs';
 import { createIdentity, identityRoutes, loadSigningKey } from './identity.mjs';
 import { createPush, pushRoutes } from './push.mjs';
@@ -72,7 +73,10 @@ export async function buildServer(options = {}) {
   };
   app.decorate('ctx', ctx);
   app.setErrorHandler(restErrorHandler);
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, depthCheckedJsonParser(app));
 
+  app.decorateRequest('foreignOrigin', false);
   // CORS: the app's own origin (the loopback address by either name) and configured ones only.
   const allowed = new Set(settings.allowedOrigins);
   const allowedHosts = new Set(settings.allowedOrigins.map((o) => URL.canParse(o) && new URL(o).hostname));
@@ -85,6 +89,7 @@ export async function buildServer(options = {}) {
     const origin = req.headers.origin;
     if (!origin) return;
     const ok = allowed.has(origin) || sameLoopbackOrigin(origin, req.headers.host);
+    /** @type {any} */ (req).foreignOrigin = !ok;
     if (ok) {
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Vary', 'Origin');

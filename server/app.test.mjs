@@ -1,8 +1,8 @@
 import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { precompress } from '../scripts/precompress.mjs';
 import { chooseEncoding } from './app-files.mjs';
@@ -85,19 +85,47 @@ describe('push stand-in', () => {
   });
   after(() => app.close());
 
-  const register = async (/** @type {string} */ deviceId) =>
-    (
-      await fetch(`${base}/push/register`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ appId: 'app', deviceId }),
-      })
-    ).json();
+  const registration = async (/** @type {string} */ deviceId, /** @type {string} */ deviceSecret = undefined) => {
+    const res = await fetch(`${base}/push/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ appId: 'app', deviceId, deviceSecret }),
+    });
+    return { status: res.status, body: await res.json() };
+  };
+  const register = async (/** @type {string} */ deviceId) => (await registration(deviceId)).body;
 
-  test('a stable push id per device', async () => {
-    const a = await register('device-a');
-    assert.deepEqual(await register('device-a'), a);
-    assert.notEqual((await register('device-b')).userId, a.userId);
+  test('a stable push id per device, answered again only to the holder of its secret', async () => {
+    const first = await registration('device-a');
+    assert.equal(first.status, 200);
+    const { deviceSecret, ...ids } = first.body;
+    assert.match(deviceSecret, /^[\w-]{43}$/);
+    const cases = [
+      { name: 'its secret', secret: deviceSecret, status: 200, body: ids },
+      { name: 'no secret', secret: undefined, status: 403 },
+      { name: 'a wrong secret', secret: deviceSecret.slice(0, -1) + 'x', status: 403 },
+      { name: "another device's secret", secret: (await registration('device-b')).body.deviceSecret, status: 403 },
+    ];
+    for (const c of cases) {
+      const res = await registration('device-a', c.secret);
+      assert.equal(res.status, c.status, c.name);
+      if (c.body) assert.deepEqual(res.body, c.body, c.name);
+      else assert.equal(res.body.userId, undefined, `${c.name}: no ids`);
+    }
+    assert.notEqual((await registration('device-d')).body.userId, ids.userId);
+  });
+
+  test('a device registered before secrets existed gets one at its next registration', async () => {
+    app.ctx.db
+      .prepare('INSERT INTO push_devices (device_id, app_id, user_id, push_token) VALUES (?, ?, ?, ?)')
+      .run('device-old', 'app', 'user-old', 'token-old');
+    const claimed = await registration('device-old');
+    assert.deepEqual(
+      { ...claimed.body, deviceSecret: 's' },
+      { userId: 'user-old', pushToken: 'token-old', deviceSecret: 's' },
+    );
+    assert.equal((await registration('device-old')).status, 403);
+    assert.equal((await registration('device-old', claimed.body.deviceSecret)).status, 200);
   });
 
   test('notifications reach the device’s stream, also those sent before it opened', async () => {
@@ -180,6 +208,57 @@ describe('development helpers', () => {
     assert.equal(app.ctx.identity.userByEmail('listo@example.com'), undefined);
     assert.deepEqual((await app.inject({ method: 'GET', url: '/v1/versions' })).json().version.ios, '1.5.9');
     assert.equal(app.ctx.db.prepare('SELECT COUNT(*) AS n FROM question_sets').get().n, 3);
+  });
+
+  test('a change needs a JSON body and no foreign origin', async () => {
+    await post('/dev/test/users', { email: 'queda@example.com', password: 'clave1234' });
+    const cases = [
+      {
+        name: 'a plain form',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: 'a=1',
+        status: 415,
+      },
+      { name: 'plain text', headers: { 'content-type': 'text/plain' }, body: '{}', status: 415 },
+      { name: 'multipart', headers: { 'content-type': 'multipart/form-data; boundary=x' }, body: '--x--', status: 415 },
+      { name: 'no type', headers: {}, body: undefined, status: 415 },
+      {
+        name: 'JSON from another site',
+        headers: { 'content-type': 'application/json', origin: 'https://evil.example' },
+        body: '{}',
+        status: 403,
+      },
+      {
+        name: 'JSON from another port',
+        headers: { 'content-type': 'application/json', origin: 'http://127.0.0.1:9999' },
+        body: '{}',
+        status: 403,
+      },
+    ];
+    for (const c of cases) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/dev/test/reset',
+        headers: { host: '127.0.0.1:8787', ...c.headers },
+        payload: c.body,
+      });
+      assert.equal(res.statusCode, c.status, c.name);
+      assert.ok(app.ctx.identity.userByEmail('queda@example.com'), `${c.name}: nothing reset`);
+    }
+    const own = await app.inject({
+      method: 'POST',
+      url: '/dev/test/reset',
+      headers: {
+        host: '127.0.0.1:8787',
+        origin: 'http://localhost:8787',
+        'content-type': 'application/json; charset=utf-8',
+      },
+      payload: '{}',
+    });
+    assert.equal(own.statusCode, 200);
+    assert.equal(app.ctx.identity.userByEmail('queda@example.com'), undefined);
+    // Reading stays as it was.
+    assert.equal((await app.inject({ method: 'GET', url: '/dev/outbox?email=a@example.com' })).statusCode, 200);
   });
 
   test('none of them in production mode', async () => {
@@ -318,6 +397,23 @@ describe('serving the app', () => {
     assert.equal((await rest(second, s, 'GET', 'users')).status, 200, 'tokens survive a restart');
     await second.close();
     rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  test('data files are readable by their owner only; a given folder keeps its mode', async () => {
+    const parent = mkdtempSync(join(tmpdir(), 'varnex-modes-'));
+    chmodSync(parent, 0o755);
+    const made = join(parent, 'nueva', 'dev.sqlite');
+    const given = join(parent, 'dev.sqlite');
+    for (const dbPath of [made, given]) {
+      const app = await makeServer({ dbPath });
+      await signIn(app, 'ana@example.com');
+      for (const f of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`, join(dirname(dbPath), 'token-signing.key')])
+        assert.equal(statSync(f).mode & 0o777, 0o600, f);
+      await app.close();
+    }
+    assert.equal(statSync(dirname(made)).mode & 0o777, 0o700, 'a folder it makes');
+    assert.equal(statSync(parent).mode & 0o777, 0o755, 'a folder it was given');
+    rmSync(parent, { recursive: true, force: true });
   });
 
   test('no app folder: API only, and page addresses are 404', async () => {

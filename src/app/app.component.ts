@@ -10,7 +10,6 @@ import {
 import {
   AlertController,
   IonApp,
-  IonButton,
   IonCol,
   IonContent,
   IonGrid,
@@ -24,13 +23,14 @@ import {
   MenuController,
 } from './ionic-shell';
 import { addIcons } from 'ionicons';
+import { TappableDirective } from './components/tappable/tappable.directive';
 import { first, timeout } from 'rxjs';
 import { CloudProvider } from './core/cloud.provider';
 import { AppConfig } from './core/config';
 import { LocalStore } from './core/local-store';
 import { LocalUserProvider } from './core/local-user.provider';
 import { NavService, type NavParams } from './core/navigation.service';
-import type { PageName } from './core/page-table';
+import type { PageName } from './core/page-name';
 import { SETTINGS } from './core/settings';
 import { TEXT_SIZE_KEY, applyTextSize } from './core/text-size';
 import { User } from './core/user';
@@ -90,11 +90,11 @@ const REDIRECTS: Readonly<Record<string, PageName>> = { sets: 'SetsPage', about:
     IonGrid,
     IonRow,
     IonCol,
-    IonButton,
     IonIcon,
     IonList,
     IonItem,
     IonLabel,
+    TappableDirective,
   ],
   templateUrl: './app.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -248,12 +248,6 @@ export class AppComponent implements AfterViewInit {
    * Enter or Space on the header itself opens the profile. On the settings button inside it the
    * key is left to the button, whose own click reaches the header once.
    */
-  protected headerKey(event: Event): void {
-    if (event.target !== event.currentTarget) return;
-    event.preventDefault();
-    this.openProfile();
-  }
-
   protected choose(entry: MenuEntry): void {
     void this.menu.close();
     const action = entry.action;

@@ -9,7 +9,6 @@ import { type IonicConfig, initialize } from '@ionic/core/components';
 
 export { IonIcon } from '@ionic-shell/directives/icon';
 export { IonApp } from '@ionic-shell/directives/ion-app';
-export { IonButton } from '@ionic-shell/directives/ion-button';
 export { IonCol } from '@ionic-shell/directives/ion-col';
 export { IonContent } from '@ionic-shell/directives/ion-content';
 export { IonGrid } from '@ionic-shell/directives/ion-grid';

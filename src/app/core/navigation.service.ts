@@ -1,7 +1,7 @@
 import { Injectable, type Type, inject } from '@angular/core';
 import { AlertController, type IonNav, ModalController } from '../ionic-shell';
 import { showConnectionError } from './connection-error';
-import { type PageName, type PageRow, findPage } from './page-table';
+import { PAGE_ROWS, type PageName, type PageRow } from './page-name';
 
 /** Navigation parameters: records passed by reference to the page's inputs, never into the address. */
 export type NavParams = Record<string, unknown>;
@@ -30,12 +30,13 @@ export class PageLoadError extends Error {
  * Opens pages by name on the root navigation stack, or as modals. A name outside the page table
  * is refused and the stack stays as it was. A page whose code cannot be loaded is not opened
  * either: the connection-error alert shows over the current page. The address shows the top
- * page's segment.
+ * page's segment, also after the stack changed by itself.
  */
 @Injectable({ providedIn: 'root' })
 export class NavService {
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
+  private readonly table = inject(PAGE_ROWS);
   private nav?: IonNav;
   private navReady!: (nav: IonNav) => void;
   private readonly navPromise = new Promise<IonNav>((resolve) => (this.navReady = resolve));
@@ -48,6 +49,8 @@ export class NavService {
   /** Called once by the root component with its stack. */
   attach(nav: IonNav): void {
     this.nav = nav;
+    // The framework's own back button changes the stack without this service.
+    nav.ionNavDidChange.subscribe(() => this.showAddress());
     this.navReady(nav);
   }
 
@@ -79,10 +82,19 @@ export class NavService {
     this.showAddress();
   }
 
-  /** Opens a page as a modal; resolves with what the page hands back when it is dismissed. */
-  async openModal<R = unknown>(name: PageName, params?: NavParams): Promise<R | undefined> {
+  /**
+   * Opens a page as a modal dialog named `label`; resolves with what the page hands back when it
+   * is dismissed. While it is open, what it covers is inert.
+   */
+  async openModal<R = unknown>(name: PageName, params?: NavParams, label?: string): Promise<R | undefined> {
     const component = await this.load(name);
-    const modal = await this.modals.create({ component, componentProps: params });
+    const modal = await this.modals.create({
+      component,
+      componentProps: params,
+      htmlAttributes: label ? { 'aria-label': label } : undefined,
+    });
+    const beneath = setInertBeneath(modal);
+    void modal.onWillDismiss().then(() => beneath.forEach((el) => el.removeAttribute('inert')));
     await modal.present();
     const { data } = await modal.onDidDismiss<R>();
     return data;
@@ -94,7 +106,7 @@ export class NavService {
   }
 
   private load(name: PageName): Promise<Type<unknown>> {
-    const row: PageRow | undefined = findPage(name);
+    const row: PageRow | undefined = this.table.find((r) => r.name === name);
     if (!row) return Promise.reject(new UnknownPageError(name));
     let pending = this.loaded.get(name);
     if (!pending) {
@@ -122,4 +134,17 @@ export class NavService {
       if (segment && typeof history !== 'undefined') history.replaceState(history.state, '', `#/${segment}`);
     });
   }
+}
+
+/**
+ * Makes what a modal covers inert: every element beside it in its container that is not inert
+ * already. Returns those elements, to be released when the modal goes.
+ */
+function setInertBeneath(modal: HTMLElement): HTMLElement[] {
+  const siblings = modal.parentElement ? [...modal.parentElement.children] : [];
+  const beneath = siblings.filter(
+    (el): el is HTMLElement => el !== modal && el instanceof HTMLElement && !el.hasAttribute('inert'),
+  );
+  beneath.forEach((el) => el.setAttribute('inert', ''));
+  return beneath;
 }

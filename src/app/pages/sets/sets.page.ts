@@ -48,6 +48,8 @@ import { PushIdSaver } from '../../practice/push-id';
 import { parseQuestionFile } from '../../practice/question-file';
 import type { QuestionSet } from '../../practice/records';
 import { SetFiles } from '../../practice/set-files';
+import { TappableDirective } from '../../components/tappable/tappable.directive';
+import { pageOverlays } from '../page-overlays';
 
 export const setsKey = (idUser: string) => `sets-${idUser}`;
 
@@ -105,12 +107,14 @@ export function compareSets(a: QuestionSet, b: QuestionSet): number {
     IonBadge,
     IonButton,
     IonIcon,
+    TappableDirective,
   ],
 })
 export class SetsPage implements OnInit, OnDestroy {
   private readonly store = inject(LocalStore);
   private readonly nav = inject(NavService);
   private readonly alerts = inject(AlertController);
+  private readonly overlays = pageOverlays();
   private readonly userProvider = inject(UserProvider);
   private readonly setsProvider = inject(SetsProvider);
   private readonly cloudProvider = inject(CloudProvider);
@@ -424,7 +428,7 @@ export class SetsPage implements OnInit, OnDestroy {
         },
       ],
     });
-    await alert.present();
+    await this.overlays.present(alert);
   }
 
   getAboutSet(set: QuestionSet): void {
