@@ -352,7 +352,7 @@ describe('serving the app', () => {
 
   test('JSON answers are compressed when the client takes it and they are worth it', async () => {
     const ana = await signIn(app, 'ana.compress@example.com');
-    const url = `/v1/sets?${new URLSearchParams({ id_user: ana.IdentityId, ids_set: DEFAULT_SETTINGS.defaultSetId })}`;
+    const url = `/v1/sets?${new URLSearchParams({ id_user: ana.IdentityId, default_set: DEFAULT_SETTINGS.defaultSetId })}`;
     const headers = { 'content-type': 'application/json', authorization: ana.Token };
     const plain = await app.inject({ method: 'GET', url, headers });
     assert.equal(plain.statusCode, 200);
