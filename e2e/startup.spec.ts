@@ -19,9 +19,16 @@ test('a first start shows the introduction with its slides, and the menu stays s
   await expect(wizard.locator('swiper-slide')).toHaveCount(3);
   await expect(wizard.locator('.slide-1 h1')).toContainText('APP validada y gratuita');
   await expect(page.locator('#elementoPadre')).toHaveClass('font-size-medium');
+  // One bullet per slide, drawn, the current one marked; each slide labelled for screen readers.
+  const bullets = wizard.locator('.swiper-pagination-bullet');
+  await expect(bullets).toHaveCount(3);
+  for (const bullet of await bullets.all()) await expect(bullet).toBeVisible();
+  await expect(bullets.nth(0)).toHaveClass(/swiper-pagination-bullet-active/);
+  await expect(wizard.locator('.slide-2')).toHaveAttribute('aria-label', '2 / 3');
 
   await wizard.locator('.slide-1 .arrow').click();
   await expect(wizard.locator('.slide-2')).toHaveClass(/swiper-slide-active/);
+  await expect(bullets.nth(1)).toHaveClass(/swiper-pagination-bullet-active/);
   await wizard.locator('.slide-2 .arrow').click();
   await expect(wizard.locator('.slide-3')).toHaveClass(/swiper-slide-active/);
   await expect(wizard.getByRole('button', { name: 'Acceder' })).toBeVisible();

@@ -95,6 +95,8 @@ function setup(options: Options = {}) {
   const el = fixture.nativeElement as HTMLElement;
   const render = async () => {
     await settle();
+    // The menu's header and its entries are built a task apart, after the first page.
+    for (let i = 0; i < 2; i++) await new Promise<void>((r) => setTimeout(r));
     fixture.detectChanges();
     await fixture.whenStable();
   };

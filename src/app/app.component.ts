@@ -127,8 +127,11 @@ export class AppComponent implements AfterViewInit {
 
   /** Settles when start-up has chosen its page (or the update screen). */
   readonly startup: Promise<void>;
-  /** The menu's content is built after the first page, which then shows sooner. */
-  protected readonly menuBuilt = signal(false);
+  /**
+   * How much of the menu's content is built: its header (1), then its entries (2). Each part is
+   * built in a task of its own after the first page, which then shows sooner.
+   */
+  protected readonly menuParts = signal(0);
 
   constructor() {
     addIcons(MENU_ICONS);
@@ -137,7 +140,12 @@ export class AppComponent implements AfterViewInit {
       () => this.platformReady(),
       () => this.platformReady(),
     );
-    void this.startup.then(() => this.menuBuilt.set(true));
+    void this.startup.then(() =>
+      setTimeout(() => {
+        this.menuParts.set(1);
+        setTimeout(() => this.menuParts.set(2));
+      }),
+    );
   }
 
   ngAfterViewInit(): void {

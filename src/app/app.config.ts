@@ -1,5 +1,11 @@
 import { provideHttpClient } from '@angular/common/http';
-import { type ApplicationConfig, ErrorHandler, inject, provideZonelessChangeDetection } from '@angular/core';
+import {
+  type ApplicationConfig,
+  ErrorHandler,
+  inject,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { NavService } from './core/navigation.service';
 import { provideIonicAngular } from './ionic-shell';
 import { provideOfflineFiles } from './platform/offline-files';
@@ -15,5 +21,7 @@ export const appConfig: ApplicationConfig = {
     ...providePlatform(),
     { provide: ErrorHandler, useClass: ErrorHandler },
     provideOfflineFiles(() => inject(NavService).firstPageShown),
+    // The root component is built in a task after the framework's set-up, not in the same one.
+    provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
   ],
 };

@@ -13,13 +13,28 @@ import { IonIcon } from '@ionic-shell/directives/icon';
 import { IonButton } from '@ionic-shell/directives/ion-button';
 import { IonContent } from '@ionic-shell/directives/ion-content';
 import { addIcons } from 'ionicons';
-import { register } from 'swiper/element/bundle';
+import { register } from 'swiper/element';
+import { A11y, Pagination } from 'swiper/modules';
 import type { SwiperContainer } from 'swiper/element';
 import { LocalStore } from '../../core/local-store';
 import { NavService } from '../../core/navigation.service';
 import { BackButtonPort } from '../../platform/platform.port';
 
 register();
+
+/**
+ * The slider's core carries no styles of its modules: the bullets of its pagination and the
+ * notice that its accessibility module announces, set into its shadow root.
+ */
+const SLIDES_STYLES = `
+.swiper-pagination { position: absolute; z-index: 10; bottom: var(--swiper-pagination-bottom, 8px); left: 0;
+  width: 100%; text-align: center; transform: translateZ(0); transition: opacity 0.3s; }
+.swiper-pagination-lock, .swiper-pagination-bullet:only-child { display: none !important; }
+.swiper-pagination-bullet { display: inline-block; width: 8px; height: 8px; margin: 0 4px; border-radius: 50%;
+  background: var(--swiper-pagination-bullet-inactive-color, #000); opacity: 0.2; }
+.swiper-pagination-bullet-active { background: var(--swiper-pagination-color, var(--swiper-theme-color)); opacity: 1; }
+.swiper-notification { position: absolute; z-index: -1000; top: 0; left: 0; opacity: 0; pointer-events: none; }
+`;
 
 /** The introduction: three slides, then on to the sets or the sign-in page. */
 @Component({
@@ -42,9 +57,17 @@ export class WizardPage implements AfterViewInit, OnDestroy {
     addIcons({ 'intro-arrow': 'svg/arrow-forward.svg' });
   }
 
-  /** The slides start in a task of their own, once the page is built, so that the page shows sooner. */
+  /**
+   * The slides start in a task of their own, once the page is built, so that the page shows sooner,
+   * with only the slider's modules that they use.
+   */
   ngAfterViewInit(): void {
-    this.startSlides = setTimeout(() => this.slides()?.nativeElement.initialize?.());
+    this.startSlides = setTimeout(() => {
+      const el = this.slides()?.nativeElement;
+      if (!el) return;
+      Object.assign(el, { modules: [Pagination, A11y], injectStyles: [SLIDES_STYLES] });
+      el.initialize?.();
+    });
   }
 
   next(): void {
