@@ -95,8 +95,8 @@ function setup(options: Options = {}) {
   const el = fixture.nativeElement as HTMLElement;
   const render = async () => {
     await settle();
-    // The menu's header and its entries are built a task apart, after the first page.
-    for (let i = 0; i < 2; i++) await new Promise<void>((r) => setTimeout(r));
+    // The menu's header and each of its entries are built a task apart, after the first page.
+    for (let i = 0; i <= MENU_ENTRIES.length; i++) await new Promise<void>((r) => setTimeout(r));
     fixture.detectChanges();
     await fixture.whenStable();
   };
@@ -363,6 +363,23 @@ describe('side menu', () => {
     expect(menu.disabled).toBe(true);
     const root = t.el.querySelector('#elementoPadre')!;
     expect([...root.children].map((c) => c.tagName.toLowerCase())).toEqual(['ion-menu', 'ion-nav']);
+  });
+
+  it('is built after the first page, its header and then each entry in a task of its own', async () => {
+    const t = setup();
+    await t.app.startup;
+    await settle();
+    t.fixture.detectChanges();
+    expect(t.log).toContain('setRoot:WizardPage');
+    expect(t.el.querySelector('ion-menu ion-content')).toBeNull();
+    const entries: number[] = [];
+    for (let i = 0; i <= MENU_ENTRIES.length; i++) {
+      await new Promise<void>((r) => setTimeout(r));
+      t.fixture.detectChanges();
+      entries.push(t.el.querySelectorAll('.item-menu').length);
+    }
+    expect(t.el.querySelector('ion-menu .profile-btn')).not.toBeNull();
+    expect(entries).toEqual([0, 1, 2, 3, 4, 5]);
   });
 
   it('follows every value of the current user, the stored one included', async () => {

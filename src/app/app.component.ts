@@ -128,8 +128,9 @@ export class AppComponent implements AfterViewInit {
   /** Settles when start-up has chosen its page (or the update screen). */
   readonly startup: Promise<void>;
   /**
-   * How much of the menu's content is built: its header (1), then its entries (2). Each part is
-   * built in a task of its own after the first page, which then shows sooner.
+   * How many parts of the menu's content are built: its header, then its entries one by one. Each
+   * part is built in a task of its own after the first page, which then shows sooner; built at
+   * once they would make one long task.
    */
   protected readonly menuParts = signal(0);
 
@@ -140,12 +141,14 @@ export class AppComponent implements AfterViewInit {
       () => this.platformReady(),
       () => this.platformReady(),
     );
-    void this.startup.then(() =>
-      setTimeout(() => {
-        this.menuParts.set(1);
-        setTimeout(() => this.menuParts.set(2));
-      }),
-    );
+    void this.startup.then(() => this.buildMenu());
+  }
+
+  private buildMenu(): void {
+    setTimeout(() => {
+      this.menuParts.update((n) => n + 1);
+      if (this.menuParts() <= this.entries.length) this.buildMenu();
+    });
   }
 
   ngAfterViewInit(): void {
