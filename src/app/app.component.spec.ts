@@ -95,8 +95,8 @@ function setup(options: Options = {}) {
   const el = fixture.nativeElement as HTMLElement;
   const render = async () => {
     await settle();
-    // The menu's header and each of its entries are built a task apart, after the first page.
-    for (let i = 0; i <= MENU_ENTRIES.length; i++) await new Promise<void>((r) => setTimeout(r));
+    // The menu, its header and each of its entries are built a task apart, after the first page.
+    for (let i = 0; i <= MENU_ENTRIES.length + 1; i++) await new Promise<void>((r) => setTimeout(r));
     fixture.detectChanges();
     await fixture.whenStable();
   };
@@ -365,21 +365,32 @@ describe('side menu', () => {
     expect([...root.children].map((c) => c.tagName.toLowerCase())).toEqual(['ion-menu', 'ion-nav']);
   });
 
-  it('is built after the first page, its header and then each entry in a task of its own', async () => {
+  it('is built after the first page: the menu, its header, then each entry in a task of its own', async () => {
     const t = setup();
     await t.app.startup;
     await settle();
     t.fixture.detectChanges();
     expect(t.log).toContain('setRoot:WizardPage');
-    expect(t.el.querySelector('ion-menu ion-content')).toBeNull();
-    const entries: number[] = [];
-    for (let i = 0; i <= MENU_ENTRIES.length; i++) {
+    expect(menuEl(t.el)).toBeNull();
+    const built: [boolean, boolean, number][] = [];
+    for (let i = 0; i <= MENU_ENTRIES.length + 1; i++) {
       await new Promise<void>((r) => setTimeout(r));
       t.fixture.detectChanges();
-      entries.push(t.el.querySelectorAll('.item-menu').length);
+      built.push([
+        !!menuEl(t.el),
+        !!t.el.querySelector('ion-menu .profile-btn'),
+        t.el.querySelectorAll('.item-menu').length,
+      ]);
     }
-    expect(t.el.querySelector('ion-menu .profile-btn')).not.toBeNull();
-    expect(entries).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(built).toEqual([
+      [true, false, 0],
+      [true, true, 0],
+      [true, true, 1],
+      [true, true, 2],
+      [true, true, 3],
+      [true, true, 4],
+      [true, true, 5],
+    ]);
   });
 
   it('follows every value of the current user, the stored one included', async () => {

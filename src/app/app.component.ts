@@ -128,9 +128,10 @@ export class AppComponent implements AfterViewInit {
   /** Settles when start-up has chosen its page (or the update screen). */
   readonly startup: Promise<void>;
   /**
-   * How many parts of the menu's content are built: its header, then its entries one by one. Each
+   * How many parts of the menu are built: the menu, its header, then its entries one by one. Each
    * part is built in a task of its own after the first page, which then shows sooner; built at
-   * once they would make one long task.
+   * once they would make one long task. Without a user the menu is disabled, and a start with one
+   * enables it only once its first page is chosen.
    */
   protected readonly menuParts = signal(0);
 
@@ -147,7 +148,7 @@ export class AppComponent implements AfterViewInit {
   private buildMenu(): void {
     setTimeout(() => {
       this.menuParts.update((n) => n + 1);
-      if (this.menuParts() <= this.entries.length) this.buildMenu();
+      if (this.menuParts() <= this.entries.length + 1) this.buildMenu();
     });
   }
 
