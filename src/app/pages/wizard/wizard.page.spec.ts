@@ -35,9 +35,18 @@ function setup(stored: Record<string, unknown> = {}, refuse: string[] = []) {
   return { fakes, backend, fixture, el, page: fixture.componentInstance };
 }
 
+/** The page once the slides after the first are built, a task after the page itself. */
+async function setupBuilt(stored: Record<string, unknown> = {}) {
+  const t = setup(stored);
+  expect(t.el.querySelectorAll('swiper-slide').length).toBe(1);
+  await new Promise<void>((r) => setTimeout(r));
+  t.fixture.detectChanges();
+  return t;
+}
+
 describe('WizardPage', () => {
-  it('shows three slides with their texts and the "Acceder" button on the last', () => {
-    const t = setup();
+  it('shows three slides with their texts and the "Acceder" button on the last', async () => {
+    const t = await setupBuilt();
     const slides = [...t.el.querySelectorAll('swiper-slide')];
     expect(slides.length).toBe(3);
     const welcome = slides[0]!.querySelector('h1')!;
@@ -67,15 +76,15 @@ describe('WizardPage', () => {
     ['the third arrow, exactly like "Acceder"', '.slide-3 .arrow', { user: { name: 'Ana' } }, 'SetsPage'],
     ['after the introduction was reopened', '.acceder', { wizard: null, user: { name: 'Ana' } }, 'SetsPage'],
   ])('%s stores "wizard" and opens %s', async (_name, selector, stored, page) => {
-    const t = setup(stored);
+    const t = await setupBuilt(stored);
     (t.el.querySelector(selector) as HTMLElement).click();
     await settle();
     expect(t.backend.data.get('wizard')).toBe(true);
     expect(t.fakes.nav.calls).toEqual([['setRoot', page, undefined]]);
   });
 
-  it('the arrows of the first two slides move to the next slide', () => {
-    const t = setup();
+  it('the arrows of the first two slides move to the next slide', async () => {
+    const t = await setupBuilt();
     const slideNext = vi.fn();
     const container = t.el.querySelector('swiper-container')!;
     Object.defineProperty(container, 'swiper', { configurable: true, value: { slideNext } });

@@ -2,10 +2,12 @@ import {
   type AfterViewInit,
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   type ElementRef,
   type OnDestroy,
   inject,
+  signal,
   viewChild,
 } from '@angular/core';
 // Each part from its own module: the first page of a new visitor loads no other page's parts.
@@ -49,7 +51,10 @@ export class WizardPage implements AfterViewInit, OnDestroy {
   private readonly storage = inject(LocalStore);
   private readonly navService = inject(NavService);
   private readonly unregisterBack = inject(BackButtonPort).register(() => undefined);
+  private readonly changes = inject(ChangeDetectorRef);
   readonly slides = viewChild<ElementRef<SwiperContainer>>('slides');
+  /** Whether the slides after the first are built: the slider shows no slide until it starts. */
+  protected readonly laterSlides = signal(false);
   private finishing = false;
   private startSlides?: ReturnType<typeof setTimeout>;
 
@@ -58,15 +63,20 @@ export class WizardPage implements AfterViewInit, OnDestroy {
   }
 
   /**
-   * The slides start in a task of their own, once the page is built, so that the page shows sooner,
-   * with only the slider's modules that they use.
+   * Once the page is built, the slides after the first are built in a task of their own, then the
+   * slider starts in another, with only the modules that it uses: built at once, they would make
+   * one long task.
    */
   ngAfterViewInit(): void {
     this.startSlides = setTimeout(() => {
-      const el = this.slides()?.nativeElement;
-      if (!el) return;
-      Object.assign(el, { modules: [Pagination, A11y], injectStyles: [SLIDES_STYLES] });
-      el.initialize?.();
+      this.laterSlides.set(true);
+      this.changes.detectChanges();
+      this.startSlides = setTimeout(() => {
+        const el = this.slides()?.nativeElement;
+        if (!el) return;
+        Object.assign(el, { modules: [Pagination, A11y], injectStyles: [SLIDES_STYLES] });
+        el.initialize?.();
+      });
     });
   }
 
