@@ -1,7 +1,7 @@
 // A walk through every page of the app, as users reach them, stopping at each screen worth a
 // look. The caller decides what a stop does (a screenshot, a layout check).
 import { type APIRequestContext, type Locator, type Page, expect } from '@playwright/test';
-import { DEFAULT_SET, answerShown, createUser, openApp, openSet, signInAs } from './helpers';
+import { DEFAULT_SET, type TestUser, answerShown, createUser, openApp, openSet, signInAs } from './helpers';
 
 /** What a stop is given: a short name for the screen and the page element on show. */
 export type Stop = (name: string, screen: Locator) => Promise<void>;
@@ -125,9 +125,17 @@ export async function tourQuestionnaire(page: Page, request: APIRequestContext, 
   await stop('forms-step', forms);
 }
 
-/** A signed-in user's pages: the sets, a set's menu and every page under it, and the side menu's. */
-export async function tourSignedIn(page: Page, request: APIRequestContext, stop: Stop): Promise<void> {
-  const user = await createUser(request, { eula: true, profile: true });
+/**
+ * A signed-in user's pages: the sets, a set's menu and every page under it, and the side menu's.
+ * `account` may give the user's e-mail or name.
+ */
+export async function tourSignedIn(
+  page: Page,
+  request: APIRequestContext,
+  stop: Stop,
+  account: Partial<TestUser> = {},
+): Promise<void> {
+  const user = await createUser(request, { ...account, eula: true, profile: true });
   await openApp(page);
   await signInAs(page, user);
   const sets = page.locator('page-sets');
