@@ -1,7 +1,8 @@
-// Builds the development app (pointing at the local back end on the given port).
+// Builds the development app (pointing at the local back end on the given port). `deadlineMs`
+// shortens the deadline of every request (the browser tests use 2 s); without it, 20 s.
 import { spawnSync } from 'node:child_process';
 
-export function buildDevApp(port = 8787, outputPath = 'dist/app') {
+export function buildDevApp(port = 8787, outputPath = 'dist/app', { deadlineMs } = {}) {
   const res = spawnSync(
     'npx',
     [
@@ -10,6 +11,7 @@ export function buildDevApp(port = 8787, outputPath = 'dist/app') {
       '--configuration',
       'development',
       `--define=VARNEX_DEV_PORT=${Number(port)}`,
+      ...(deadlineMs ? [`--define=VARNEX_REQUEST_DEADLINE_MS=${Number(deadlineMs)}`] : []),
       `--output-path=${outputPath}`,
     ],
     { stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } },

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { Action } from '../core/action';
 import { LocalStore, STORE_NAME } from '../core/local-store';
 import { ListAppenderPort } from '../platform/list-appender.port';
-import { KeyedLanes } from './lanes';
+import { KeyedLanes } from '../core/lanes';
 
 export const actionsKey = (idUser: string, idSet: string) => `actions-${idUser}-${idSet}`;
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { LocalStore } from '../core/local-store';
 import { Answer, type AnswerRecord } from './answer';
-import { KeyedLanes } from './lanes';
+import { KeyedLanes } from '../core/lanes';
 import type { QuestionSet } from './records';
 
 /** What a fresh record needs of a set. */
