@@ -318,6 +318,19 @@ describe('SyncProvider', () => {
       ],
     },
     {
+      name: 'a refresh mid-drain',
+      run: async (t: Env, posts: Post[]) => {
+        t.sync.setItem([item(1), item(2)], U);
+        expect(await t.answer(500)).toEqual([1]);
+        t.auth.broadcastLogin(cred());
+        await acceptAll(t, posts);
+      },
+      posted: [
+        [1, 't2', U],
+        [2, 't2', U],
+      ],
+    },
+    {
       name: 'two lanes on one store',
       run: async (t: Env, posts: Post[]) => {
         const other = secondTab();
