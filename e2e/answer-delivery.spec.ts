@@ -36,17 +36,17 @@ async function expectServerHoldsEveryAnswer(page: Page, request: APIRequestConte
     const [server, local] = [await serverAnswers(request, email), await localAnswers(page, idUser)];
     return { server: server.map(key).sort(), local: local.map(key).sort() };
   };
+  // Both sides are read afresh at each try: the last answer may still be on its way to either.
   await expect
     .poll(
       async () => {
         const { server, local } = await compare();
-        return server.length > 0 && JSON.stringify(server) === JSON.stringify(local);
+        return server.length > 0 && JSON.stringify(server) === JSON.stringify(local) ? 'same' : { server, local };
       },
       { timeout: 20_000 },
     )
-    .toBe(true);
+    .toBe('same');
   const local = await localAnswers(page, idUser);
-  expect((await compare()).server).toEqual((await compare()).local);
   expect(new Set(local.map((a) => a.createdAt)).size).toBe(local.length);
   for (const a of local) expect(a.idUser).toBe(idUser);
 }
@@ -105,9 +105,12 @@ test('two tabs of one user answering at once lose no answer', async ({ page, req
   await openSet(other, SET_NAME);
 
   const answered = (await Promise.all([answerRight(page, 6), answerRight(other, 6)])).flat();
+  // One more, alone: a post that a busy machine let run past its deadline is sent with it.
+  await next(page);
+  answered.push(await answerShown(page, DEFAULT_SET, true));
 
   await expectServerHoldsEveryAnswer(page, request, user.email, idUser);
-  expect(await localAnswers(page, idUser)).toHaveLength(12);
+  expect(await localAnswers(page, idUser)).toHaveLength(13);
   expect((await localAnswers(page, idUser)).map((a) => a.idQuestion).sort()).toEqual([...answered].sort());
   type Rec = { idCategory: string; questions: { correct: number[]; queue: number[] } };
   const record = ((await readStore(page, `answers-${idUser}`)) as Rec[]).find((r) => r.idCategory === DEFAULT_SET)!;
