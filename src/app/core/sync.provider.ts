@@ -184,8 +184,10 @@ export class SyncProvider {
     const { token } = this.http.session();
     const drain: Drain = { state: 'posting', session: { token: token ?? '', idUser }, ended: false };
     this.drains.set(idUser, drain);
-    this.locks
-      .run(syncKey(idUser), async () => asQueue(await this.store.get(syncKey(idUser))))
+    // A plain read: the drain only posts its head, and reads the queue again under the lock after.
+    this.store
+      .get(syncKey(idUser))
+      .then(asQueue)
       .then(
         (queue) => this.continueOrEnd(drain, queue, idUser),
         () => this.endIfCurrent(idUser, drain),
