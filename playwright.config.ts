@@ -23,6 +23,9 @@ export default defineConfig({
     hasTouch: true,
     locale: 'es-ES',
     trace: 'retain-on-failure',
+    // A service worker would answer requests that the tests' request interception must see; the
+    // offline tests allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromium,
       args: [

@@ -3,8 +3,9 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { precompress } from '../scripts/precompress.mjs';
 
-export const INITIAL_BUDGET_GZIP = 240 * 1024;
+export const INITIAL_BUDGET_GZIP = 200 * 1024;
 
 export function measureBundle({ build = true, dir = 'dist/bench' } = {}) {
   if (build) {
@@ -13,6 +14,7 @@ export function measureBundle({ build = true, dir = 'dist/bench' } = {}) {
       env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
     });
     if (res.status !== 0) throw new Error('production build failed');
+    precompress(join(dir, 'browser'));
   }
   const browser = join(dir, 'browser');
   const html = readFileSync(join(browser, 'index.html'), 'utf8');

@@ -12,7 +12,8 @@ const TYPED = 'university of california';
 const entry = `
 import { LocalProvider } from './src/app/reference/local.provider';
 import { UNIVERSITIES } from './src/app/reference/universities.data';
-import { FoldedList, foldSearch } from './src/app/pages/forms/folded-list';
+import { FoldedList } from './src/app/pages/forms/folded-list';
+import { foldSearch } from './src/app/reference/search-fold';
 
 globalThis.runFormsBench = (country, typed, rounds) => {
   const local = new LocalProvider();

@@ -123,6 +123,24 @@ test.describe('profile questionnaire', () => {
     });
   });
 
+  test('a university is found however its name is typed', async ({ page }) => {
+    await startQuestionnaire(page);
+    await forms(page).locator('ion-card', { hasText: 'Soy Estudiante' }).click();
+    await choose(page, 'enfer', 'Enfermería');
+    await forward(page);
+    await choose(page, 'turq', 'Turquía');
+    await forward(page);
+    // the capital dotted I, upper and lower case, and a decomposed spelling (I + combining dot)
+    for (const typed of ['İstanbul', 'İSTANBUL', 'ISTANBUL', 'istanbul', 'İstanbul'.normalize('NFD')]) {
+      await forms(page).getByLabel('Buscar...').fill(typed);
+      const found = forms(page).locator('button.item-formulario:not(.free-entry)', { hasText: 'İstanbul' });
+      await expect(found.first()).toBeVisible();
+      await expect(forms(page).locator('button.free-entry')).toHaveCount(0);
+    }
+    await choose(page, 'İstanbul Esenyurt', 'İstanbul Esenyurt Üniversitesi');
+    await expect(forwardButton(page)).not.toHaveAttribute('aria-disabled', 'true');
+  });
+
   test('an other-field user completes the flow; a failed save keeps the answers', async ({ page }) => {
     const user = await startQuestionnaire(page);
     await forms(page).locator('ion-card', { hasText: 'Soy de Otra Área' }).click();

@@ -114,6 +114,20 @@ test('an opened notification shows its title and body as plain text', async ({ p
   await expect(alert).toHaveCount(0);
 });
 
+test('after a restart the device registers for push again and keeps its push id', async ({ page }) => {
+  const registered = () => page.waitForResponse((r) => r.url().endsWith('/push/register'));
+  const first = registered();
+  await page.goto('/');
+  expect((await first).status()).toBe(200);
+  await expect.poll(() => readStore(page, 'pushId')).toEqual(expect.any(String));
+  const pushId = await readStore(page, 'pushId');
+  const again = registered();
+  await page.reload();
+  const second = await again;
+  expect(second.status()).toBe(200);
+  expect(((await second.json()) as { userId?: string }).userId).toBe(pushId);
+});
+
 /** Contrast ratio of two "rgb(r, g, b)" colours, as the accessibility guidelines define it. */
 function contrast(a: string, b: string): number {
   const lum = (c: string) => {

@@ -1,4 +1,4 @@
-// Runs every *.test.mjs under server/ and src/ with node's test runner (Node 20 has no glob).
+// Runs every *.test.mjs under server/, src/ and scripts/ with node's test runner (Node 20 has no glob).
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,7 +13,7 @@ function find(dir, out = []) {
   return out;
 }
 
-const files = ['server', 'src'].flatMap((d) => {
+const files = ['server', 'src', 'scripts'].flatMap((d) => {
   try {
     return find(d);
   } catch {

@@ -1,15 +1,24 @@
 // Runs every suite (unit, node, browser) and ends with one line: "N passed, N failed".
+// A suite that passes prints one line; one that fails prints all it wrote, then its failures.
+// `--verbose` prints every suite's output as it comes.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
-const env = { ...process.env, NG_CLI_ANALYTICS: 'false', FORCE_COLOR: '0' };
+const env = { ...process.env, NG_CLI_ANALYTICS: 'false', FORCE_COLOR: '0', NO_COLOR: '1' };
+const verbose = process.argv.includes('--verbose');
 const results = [];
 mkdirSync('test-results', { recursive: true });
 
-function run(name, cmd, args, count) {
-  console.log(`\n=== ${name} ===`);
-  const res = spawnSync(cmd, args, { stdio: ['ignore', 'pipe', 'inherit'], env, encoding: 'utf8', maxBuffer: 1 << 28 });
-  process.stdout.write(res.stdout ?? '');
+const plain = (text) => text.replace(/\u001b\[[0-9;?]*[A-Za-z]/g, '');
+
+function run(name, cmd, args, count, failures = () => []) {
+  process.stdout.write(`${name}: `);
+  const res = spawnSync(cmd, args, {
+    stdio: ['ignore', verbose ? 'inherit' : 'pipe', verbose ? 'inherit' : 'pipe'],
+    env,
+    encoding: 'utf8',
+    maxBuffer: 1 << 28,
+  });
   let counts;
   try {
     counts = count(res.stdout ?? '');
@@ -19,6 +28,22 @@ function run(name, cmd, args, count) {
   // A suite that failed without reporting a failed test still counts as one failure.
   if (res.status !== 0 && counts.failed === 0) counts.failed = 1;
   results.push({ name, ...counts, status: res.status });
+  console.log(`${counts.passed} passed, ${counts.failed} failed`);
+  if (counts.failed > 0 && !verbose) {
+    console.log(`\n----- output of ${name} -----`);
+    console.log(plain(`${res.stdout ?? ''}${res.stderr ?? ''}`).trimEnd());
+    let listed = [];
+    try {
+      listed = failures();
+    } catch {
+      // no report to read the failures from; the output above says what went wrong
+    }
+    if (listed.length > 0) {
+      console.log(`\n----- failed in ${name} -----`);
+      for (const line of listed) console.log(plain(line));
+    }
+    console.log(`----- end of ${name} -----\n`);
+  }
 }
 
 function readJson(path) {
@@ -34,6 +59,12 @@ run(
     const d = readJson('test-results/unit.json');
     return { passed: d.numPassedTests, failed: d.numFailedTests };
   },
+  () =>
+    readJson('test-results/unit.json').testResults.flatMap((file) =>
+      file.assertionResults
+        .filter((t) => t.status === 'failed')
+        .map((t) => `${file.name} > ${t.fullName}\n  ${t.failureMessages.join('\n  ')}`),
+    ),
 );
 
 run('node tests (server and store statements)', process.execPath, ['scripts/node-tests.mjs'], (out) => ({
@@ -48,8 +79,6 @@ run('browser tests (playwright)', 'npx', ['playwright', 'test'], () => {
   return { passed: s.expected + (s.flaky ?? 0), failed: s.unexpected };
 });
 
-console.log('\n=== summary ===');
-for (const r of results) console.log(`${r.name}: ${r.passed} passed, ${r.failed} failed`);
 const passed = results.reduce((n, r) => n + r.passed, 0);
 const failed = results.reduce((n, r) => n + r.failed, 0);
 console.log(`${passed} passed, ${failed} failed`);

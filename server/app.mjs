@@ -1,10 +1,10 @@
 // The local back end as one fastify instance: identity, REST, storage, push, development routes
 // and the built app.
 import Fastify from 'fastify';
-import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { clearDb, openDb } from './db.mjs';
+import { depthCheckedJsonParser } from './body.mjs';
 import { restErrorHandler } from './errors.mjs';
 import { createIdentity, identityRoutes, loadSigningKey } from './identity.mjs';
 import { createPush, pushRoutes } from './push.mjs';
@@ -12,6 +12,7 @@ import { restRoutes } from './rest.mjs';
 import { seedIfEmpty } from './seed.mjs';
 import { resolveSettings } from './settings.mjs';
 import { createStorage, storageRoutes } from './storage.mjs';
+import { compressAnswers, serveAppFiles } from './app-files.mjs';
 import { devRoutes } from './dev-routes.mjs';
 
 const API_PREFIXES = ['/v1/', '/identity/', '/storage/', '/push/', '/dev/'];
@@ -72,7 +73,10 @@ export async function buildServer(options = {}) {
   };
   app.decorate('ctx', ctx);
   app.setErrorHandler(restErrorHandler);
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, depthCheckedJsonParser(app));
 
+  app.decorateRequest('foreignOrigin', false);
   // CORS: the app's own origin (the loopback address by either name) and configured ones only.
   const allowed = new Set(settings.allowedOrigins);
   const allowedHosts = new Set(settings.allowedOrigins.map((o) => URL.canParse(o) && new URL(o).hostname));
@@ -85,6 +89,7 @@ export async function buildServer(options = {}) {
     const origin = req.headers.origin;
     if (!origin) return;
     const ok = allowed.has(origin) || sameLoopbackOrigin(origin, req.headers.host);
+    /** @type {any} */ (req).foreignOrigin = !ok;
     if (ok) {
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Vary', 'Origin');
@@ -107,6 +112,7 @@ export async function buildServer(options = {}) {
     if (isApi(req.url) && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
     return payload;
   });
+  compressAnswers(app);
 
   await app.register(identityRoutes, { identity });
   await app.register(restRoutes, { db, identity, settings, state, now });
@@ -116,20 +122,13 @@ export async function buildServer(options = {}) {
 
   const staticDir = resolve(settings.staticDir);
   const serveApp = existsSync(resolve(staticDir, 'index.html'));
-  if (serveApp) {
-    await app.register(fastifyStatic, {
-      root: staticDir,
-      wildcard: false,
-      index: 'index.html',
-      setHeaders(res, path) {
-        res.setHeader('Cache-Control', path.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
-      },
-    });
-  }
+  if (serveApp) await serveAppFiles(app, staticDir);
 
-  // Any other GET of a page address is the app itself (its routes live in the address fragment).
+  // Any other GET of a page address is the app itself (its routes live in the address fragment);
+  // a missing file is a 404, never the page in its place.
   app.setNotFoundHandler((req, reply) => {
-    if (serveApp && (req.method === 'GET' || req.method === 'HEAD') && !isApi(req.url)) {
+    const page = !isApi(req.url) && !/\.[a-z0-9]+$/i.test(req.url.split('?')[0] ?? '');
+    if (serveApp && (req.method === 'GET' || req.method === 'HEAD') && page) {
       reply.header('Cache-Control', 'no-cache');
       return reply.sendFile('index.html');
     }

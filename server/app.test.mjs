@@ -1,8 +1,11 @@
 import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { precompress } from '../scripts/precompress.mjs';
+import { chooseEncoding } from './app-files.mjs';
 import { makeServer, rest, signIn } from './test-helpers.mjs';
 import { DEFAULT_SETTINGS } from './settings.mjs';
 import { generateBigSet } from './seed-big.mjs';
@@ -82,19 +85,47 @@ describe('push stand-in', () => {
   });
   after(() => app.close());
 
-  const register = async (/** @type {string} */ deviceId) =>
-    (
-      await fetch(`${base}/push/register`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ appId: 'app', deviceId }),
-      })
-    ).json();
+  const registration = async (/** @type {string} */ deviceId, /** @type {string} */ deviceSecret = undefined) => {
+    const res = await fetch(`${base}/push/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ appId: 'app', deviceId, deviceSecret }),
+    });
+    return { status: res.status, body: await res.json() };
+  };
+  const register = async (/** @type {string} */ deviceId) => (await registration(deviceId)).body;
 
-  test('a stable push id per device', async () => {
-    const a = await register('device-a');
-    assert.deepEqual(await register('device-a'), a);
-    assert.notEqual((await register('device-b')).userId, a.userId);
+  test('a stable push id per device, answered again only to the holder of its secret', async () => {
+    const first = await registration('device-a');
+    assert.equal(first.status, 200);
+    const { deviceSecret, ...ids } = first.body;
+    assert.match(deviceSecret, /^[\w-]{43}$/);
+    const cases = [
+      { name: 'its secret', secret: deviceSecret, status: 200, body: ids },
+      { name: 'no secret', secret: undefined, status: 403 },
+      { name: 'a wrong secret', secret: deviceSecret.slice(0, -1) + 'x', status: 403 },
+      { name: "another device's secret", secret: (await registration('device-b')).body.deviceSecret, status: 403 },
+    ];
+    for (const c of cases) {
+      const res = await registration('device-a', c.secret);
+      assert.equal(res.status, c.status, c.name);
+      if (c.body) assert.deepEqual(res.body, c.body, c.name);
+      else assert.equal(res.body.userId, undefined, `${c.name}: no ids`);
+    }
+    assert.notEqual((await registration('device-d')).body.userId, ids.userId);
+  });
+
+  test('a device registered before secrets existed gets one at its next registration', async () => {
+    app.ctx.db
+      .prepare('INSERT INTO push_devices (device_id, app_id, user_id, push_token) VALUES (?, ?, ?, ?)')
+      .run('device-old', 'app', 'user-old', 'token-old');
+    const claimed = await registration('device-old');
+    assert.deepEqual(
+      { ...claimed.body, deviceSecret: 's' },
+      { userId: 'user-old', pushToken: 'token-old', deviceSecret: 's' },
+    );
+    assert.equal((await registration('device-old')).status, 403);
+    assert.equal((await registration('device-old', claimed.body.deviceSecret)).status, 200);
   });
 
   test('notifications reach the device’s stream, also those sent before it opened', async () => {
@@ -179,6 +210,57 @@ describe('development helpers', () => {
     assert.equal(app.ctx.db.prepare('SELECT COUNT(*) AS n FROM question_sets').get().n, 3);
   });
 
+  test('a change needs a JSON body and no foreign origin', async () => {
+    await post('/dev/test/users', { email: 'queda@example.com', password: 'clave1234' });
+    const cases = [
+      {
+        name: 'a plain form',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: 'a=1',
+        status: 415,
+      },
+      { name: 'plain text', headers: { 'content-type': 'text/plain' }, body: '{}', status: 415 },
+      { name: 'multipart', headers: { 'content-type': 'multipart/form-data; boundary=x' }, body: '--x--', status: 415 },
+      { name: 'no type', headers: {}, body: undefined, status: 415 },
+      {
+        name: 'JSON from another site',
+        headers: { 'content-type': 'application/json', origin: 'https://evil.example' },
+        body: '{}',
+        status: 403,
+      },
+      {
+        name: 'JSON from another port',
+        headers: { 'content-type': 'application/json', origin: 'http://127.0.0.1:9999' },
+        body: '{}',
+        status: 403,
+      },
+    ];
+    for (const c of cases) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/dev/test/reset',
+        headers: { host: '127.0.0.1:8787', ...c.headers },
+        payload: c.body,
+      });
+      assert.equal(res.statusCode, c.status, c.name);
+      assert.ok(app.ctx.identity.userByEmail('queda@example.com'), `${c.name}: nothing reset`);
+    }
+    const own = await app.inject({
+      method: 'POST',
+      url: '/dev/test/reset',
+      headers: {
+        host: '127.0.0.1:8787',
+        origin: 'http://localhost:8787',
+        'content-type': 'application/json; charset=utf-8',
+      },
+      payload: '{}',
+    });
+    assert.equal(own.statusCode, 200);
+    assert.equal(app.ctx.identity.userByEmail('queda@example.com'), undefined);
+    // Reading stays as it was.
+    assert.equal((await app.inject({ method: 'GET', url: '/dev/outbox?email=a@example.com' })).statusCode, 200);
+  });
+
   test('none of them in production mode', async () => {
     const prod = await makeServer({ env: { NODE_ENV: 'production' } });
     for (const [method, url] of [
@@ -197,8 +279,17 @@ describe('serving the app', () => {
   /** @type {any} */ let app;
   before(async () => {
     dir = mkdtempSync(join(tmpdir(), 'varnex-static-'));
-    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>VARNEX</title>');
+    writeFileSync(join(dir, 'index.html'), `<!doctype html><title>VARNEX</title>${'<p>Hola</p>'.repeat(100)}`);
     writeFileSync(join(dir, 'main-ABC.js'), 'console.log(1)');
+    writeFileSync(join(dir, 'chunk-4KURMDPA.js'), 'export const a = 1;\n'.repeat(100));
+    writeFileSync(join(dir, 'ngsw.json'), JSON.stringify({ hashTable: { '/x': 'y'.repeat(1000) } }));
+    writeFileSync(join(dir, 'app-worker.js'), `self.addEventListener('fetch', () => {});\n`.repeat(20));
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(
+      join(dir, 'assets', 'logo.svg'),
+      `<svg xmlns="http://www.w3.org/2000/svg">${'<g/>'.repeat(200)}</svg>`,
+    );
+    precompress(dir);
     app = await makeServer({ staticDir: dir });
   });
   after(async () => {
@@ -212,6 +303,7 @@ describe('serving the app', () => {
       { url: '/main-ABC.js', status: 200, type: /javascript/ },
       { url: '/sets', status: 200, type: /text\/html/ },
       { url: '/v1/nothing', status: 404, type: /json/ },
+      { url: '/chunk-GONE1234.js', status: 404, type: /json/ },
       { url: '/identity/userpool/Nothing', status: 404, type: /json/ },
     ];
     for (const c of cases) {
@@ -221,6 +313,76 @@ describe('serving the app', () => {
       assert.equal(res.headers['x-content-type-options'], 'nosniff');
       assert.equal(res.headers['x-frame-options'], 'DENY');
       assert.ok(res.headers['content-security-policy']);
+    }
+  });
+
+  test('files go precompressed to clients that take it, hashed ones cached for a year, the rest revalidated', async () => {
+    const IMMUTABLE = 'public, max-age=31536000, immutable';
+    const cases = [
+      {
+        url: '/chunk-4KURMDPA.js',
+        file: 'chunk-4KURMDPA.js',
+        accept: 'gzip, deflate, br',
+        enc: 'br',
+        cache: IMMUTABLE,
+      },
+      { url: '/chunk-4KURMDPA.js', file: 'chunk-4KURMDPA.js', accept: 'gzip', enc: 'gzip', cache: IMMUTABLE },
+      { url: '/chunk-4KURMDPA.js', file: 'chunk-4KURMDPA.js', accept: '', enc: undefined, cache: IMMUTABLE },
+      { url: '/', file: 'index.html', accept: 'br', enc: 'br', cache: 'no-cache' },
+      { url: '/index.html', file: 'index.html', accept: 'br;q=0, gzip', enc: 'gzip', cache: 'no-cache' },
+      { url: '/sets', file: 'index.html', accept: 'br', enc: 'br', cache: 'no-cache' },
+      { url: '/ngsw.json', file: 'ngsw.json', accept: 'br', enc: 'br', cache: 'no-cache' },
+      { url: '/app-worker.js', file: 'app-worker.js', accept: 'br', enc: 'br', cache: 'no-cache' },
+      { url: '/assets/logo.svg', file: 'assets/logo.svg', accept: 'gzip', enc: 'gzip', cache: 'no-cache' },
+      // Too small to be worth a compressed copy.
+      { url: '/main-ABC.js', file: 'main-ABC.js', accept: 'br', enc: undefined, cache: 'no-cache' },
+    ];
+    for (const c of cases) {
+      const res = await app.inject({ method: 'GET', url: c.url, headers: { 'accept-encoding': c.accept } });
+      const what = `${c.url} (${c.accept})`;
+      assert.equal(res.statusCode, 200, what);
+      assert.equal(res.headers['content-encoding'], c.enc, what);
+      assert.equal(res.headers['cache-control'], c.cache, what);
+      const body = res.rawPayload;
+      const plain = c.enc === 'br' ? brotliDecompressSync(body) : c.enc === 'gzip' ? gunzipSync(body) : body;
+      assert.deepEqual(plain, readFileSync(join(dir, c.file)), what);
+      if (c.file.endsWith('.js')) assert.match(String(res.headers['content-type']), /javascript/, what);
+    }
+  });
+
+  test('JSON answers are compressed when the client takes it and they are worth it', async () => {
+    const ana = await signIn(app, 'ana.compress@example.com');
+    const url = `/v1/sets?${new URLSearchParams({ id_user: ana.IdentityId, default_set: DEFAULT_SETTINGS.defaultSetId })}`;
+    const headers = { 'content-type': 'application/json', authorization: ana.Token };
+    const plain = await app.inject({ method: 'GET', url, headers });
+    assert.equal(plain.statusCode, 200);
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.ok(plain.rawPayload.length > 1024, 'a set record is worth compressing');
+    for (const [accept, enc, decode] of /** @type {const} */ ([
+      ['br', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+    ])) {
+      const res = await app.inject({ method: 'GET', url, headers: { ...headers, 'accept-encoding': accept } });
+      assert.equal(res.headers['content-encoding'], enc);
+      assert.match(String(res.headers.vary), /Accept-Encoding/);
+      assert.ok(res.rawPayload.length < plain.rawPayload.length);
+      assert.deepEqual(JSON.parse(decode(res.rawPayload).toString('utf8')), plain.json());
+    }
+    const small = await app.inject({ method: 'GET', url: '/v1/versions', headers: { 'accept-encoding': 'br' } });
+    assert.equal(small.headers['content-encoding'], undefined, 'a small answer goes as it is');
+  });
+
+  test('the encoding follows Accept-Encoding and its weights', () => {
+    for (const [header, want] of /** @type {const} */ ([
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip;q=0.5', 'gzip'],
+      ['*', 'br'],
+      ['identity', null],
+      ['gzip;q=0', null],
+      ['', null],
+    ])) {
+      assert.equal(chooseEncoding(header), want, header);
     }
   });
 
@@ -235,6 +397,23 @@ describe('serving the app', () => {
     assert.equal((await rest(second, s, 'GET', 'users')).status, 200, 'tokens survive a restart');
     await second.close();
     rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  test('data files are readable by their owner only; a given folder keeps its mode', async () => {
+    const parent = mkdtempSync(join(tmpdir(), 'varnex-modes-'));
+    chmodSync(parent, 0o755);
+    const made = join(parent, 'nueva', 'dev.sqlite');
+    const given = join(parent, 'dev.sqlite');
+    for (const dbPath of [made, given]) {
+      const app = await makeServer({ dbPath });
+      await signIn(app, 'ana@example.com');
+      for (const f of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`, join(dirname(dbPath), 'token-signing.key')])
+        assert.equal(statSync(f).mode & 0o777, 0o600, f);
+      await app.close();
+    }
+    assert.equal(statSync(dirname(made)).mode & 0o777, 0o700, 'a folder it makes');
+    assert.equal(statSync(parent).mode & 0o777, 0o755, 'a folder it was given');
+    rmSync(parent, { recursive: true, force: true });
   });
 
   test('no app folder: API only, and page addresses are 404', async () => {

@@ -1,7 +1,10 @@
 // The one SQLite database of the back end: schema, opening and reset.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { DEFAULT_SETTINGS } from './settings.mjs';
+
+const DEFAULT_DATA_DIR = dirname(DEFAULT_SETTINGS.dbPath);
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS pool_users (
@@ -110,7 +113,8 @@ CREATE TABLE IF NOT EXISTS push_devices (
   device_id TEXT PRIMARY KEY,
   app_id TEXT NOT NULL,
   user_id TEXT NOT NULL UNIQUE,
-  push_token TEXT NOT NULL
+  push_token TEXT NOT NULL,
+  secret_hash BLOB
 );
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
@@ -143,12 +147,37 @@ const TABLES = [
  * @returns {import('better-sqlite3').Database}
  */
 export function openDb(path) {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  if (path !== ':memory:') prepareFile(path);
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  // Databases made before push devices had secrets.
+  const pushColumns = /** @type {{name: string}[]} */ (db.pragma('table_info(push_devices)'));
+  if (!pushColumns.some((c) => c.name === 'secret_hash'))
+    db.exec('ALTER TABLE push_devices ADD COLUMN secret_hash BLOB');
   return db;
+}
+
+/**
+ * The database holds password and code hashes and credentials' secret keys: folders made for it
+ * are 0700, its file 0600 (SQLite gives its journal files the database file's mode). The default
+ * data folder and its files are set so even when an earlier run made them; a folder given by the
+ * caller keeps its mode.
+ * @param {string} path
+ */
+function prepareFile(path) {
+  const dir = dirname(resolve(path));
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  try {
+    closeSync(openSync(path, 'wx', 0o600));
+  } catch (e) {
+    if (/** @type {NodeJS.ErrnoException} */ (e).code !== 'EEXIST') throw e;
+  }
+  if (dir === DEFAULT_DATA_DIR) {
+    chmodSync(dir, 0o700);
+    for (const f of [path, `${path}-wal`, `${path}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
+  }
 }
 
 /**

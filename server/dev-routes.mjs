@@ -28,6 +28,18 @@ export async function devRoutes(app, ctx) {
   const { db, identity, storage, push, settings, state, now } = ctx;
   const users = createUsers(db, now);
 
+  // A page of another site can send a plain form or a text post without asking first: every
+  // change here needs a JSON body, and no foreign Origin.
+  app.addHook('onRequest', async (req) => {
+    if (req.method === 'GET' || req.method === 'HEAD') return;
+    if (/** @type {any} */ (req).foreignOrigin) throw new HttpError(403, 'Origin not allowed');
+    const type = String(req.headers['content-type'] ?? '')
+      .split(';')[0]
+      .trim()
+      .toLowerCase();
+    if (type !== 'application/json') throw new HttpError(415, 'Content-Type must be application/json');
+  });
+
   /** @param {{email?: string, idUser?: string}} q */
   const identityOf = ({ email, idUser }) => {
     if (idUser) return idUser;

@@ -1,13 +1,12 @@
 // Identity stand-ins: the user pool (accounts, codes, tokens), the identity pool (identity ids,
 // open-id tokens, temporary credentials) and the per-identity dataset.
-import { createHash, createHmac, randomBytes, randomInt, randomUUID, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync, chmodSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { promisify } from 'node:util';
 import { SignJWT, jwtVerify } from 'jose';
+import { depthCheckedJsonParser } from './body.mjs';
+import { hashPool } from './hash-pool.mjs';
 import { IdentityError, identityErrorHandler } from './errors.mjs';
-
-const scryptAsync = /** @type {(p: string, s: Buffer, n: number, o: object) => Promise<Buffer>} */ (promisify(scrypt));
 
 /**
  * The token signing key: generated once and kept beside the database (mode 0600), or in memory
@@ -92,8 +91,12 @@ export function createIdentity({ db, settings, key, now }) {
     sessionByRefresh: db.prepare('SELECT * FROM sessions WHERE refresh_hash = ?'),
     sessionById: db.prepare('SELECT * FROM sessions WHERE id = ?'),
     revokeSession: db.prepare('UPDATE sessions SET revoked = 1 WHERE id = ?'),
+    revokeOtherSessions: db.prepare('UPDATE sessions SET revoked = 1 WHERE sub = ? AND id IS NOT ?'),
     identityBySub: db.prepare('SELECT identity_id FROM identities WHERE provider_key = ? AND sub = ?'),
     identityById: db.prepare('SELECT * FROM identities WHERE identity_id = ?'),
+    accountOfIdentity: db.prepare(
+      'SELECT u.sub, u.email FROM identities i JOIN pool_users u ON u.sub = i.sub WHERE i.identity_id = ? AND i.provider_key = ?',
+    ),
     insertIdentity: db.prepare('INSERT INTO identities (identity_id, provider_key, sub) VALUES (?, ?, ?)'),
     insertCredentials: db.prepare(
       'INSERT INTO credentials (access_key_id, secret_key, session_token, identity_id, expires_at) VALUES (?, ?, ?, ?, ?)',
@@ -118,7 +121,7 @@ export function createIdentity({ db, settings, key, now }) {
   async function hashPassword(password) {
     const salt = randomBytes(16);
     const N = settings.scryptCost;
-    const hash = await scryptAsync(password, salt, 32, { N, r: 8, p: 1, maxmem: 256 * N * 8 });
+    const hash = await hashPool().scrypt(password, salt, N);
     return `scrypt$${N}$${salt.toString('base64')}$${hash.toString('base64')}`;
   }
 
@@ -130,9 +133,29 @@ export function createIdentity({ db, settings, key, now }) {
     const [scheme, n, salt, hash] = stored.split('$');
     if (scheme !== 'scrypt') return false;
     const N = Number(n);
-    const got = await scryptAsync(password, Buffer.from(salt, 'base64'), 32, { N, r: 8, p: 1, maxmem: 256 * N * 8 });
+    const got = await hashPool().scrypt(password, Buffer.from(salt, 'base64'), N);
     return timingSafeEqual(got, Buffer.from(hash, 'base64'));
   }
+
+  /** @type {Promise<string>|undefined} */
+  let dummyHash;
+  /**
+   * Checks a password against an account's hash, or against a hash of no account (so that an
+   * unknown name takes as long as a wrong password).
+   * @param {unknown} password
+   * @param {string|undefined} stored
+   */
+  async function passwordMatches(password, stored) {
+    if (typeof password !== 'string') return false;
+    if (stored) return checkPassword(password, stored);
+    dummyHash ??= hashPassword(randomBytes(16).toString('hex'));
+    await checkPassword(password, await dummyHash);
+    return false;
+  }
+
+  const tooManyAttempts = () =>
+    new IdentityError('TooManyFailedAttemptsException', 'Password attempts exceeded, please try after some time.');
+  const guard = createSignInGuard(settings, now);
 
   /** @param {unknown} password */
   function checkPolicy(password) {
@@ -291,12 +314,15 @@ export function createIdentity({ db, settings, key, now }) {
     return { id, refresh };
   }
 
-  /** @param {string} accessToken */
-  async function userOfAccessToken(accessToken) {
+  /**
+   * The account and session of a live access token.
+   * @param {string} accessToken
+   */
+  async function sessionOfAccessToken(accessToken) {
     const payload = await verifyPoolToken(accessToken, 'access');
     const user = payload && /** @type {any} */ (q.userBySub.get(String(payload.sub)));
     if (!user) throw new IdentityError('NotAuthorizedException', 'Invalid Access Token');
-    return user;
+    return { user, sid: String(payload.sid) };
   }
 
   /**
@@ -350,14 +376,26 @@ export function createIdentity({ db, settings, key, now }) {
       return { CodeDeliveryDetails: sendCode(user, 'signup') };
     },
     /** @param {any} b */
-    async InitiateAuth(b) {
+    /** @param {any} b @param {RequestInfo} [from] */
+    async InitiateAuth(b, from = {}) {
       checkClient(b.ClientId);
       const p = b.AuthParameters ?? {};
       if (b.AuthFlow === 'USER_PASSWORD_AUTH') {
-        const user = findUser(p.USERNAME);
-        if (typeof p.PASSWORD !== 'string' || !(await checkPassword(p.PASSWORD, user.password_hash))) {
-          throw new IdentityError('NotAuthorizedException', 'Incorrect username or password.');
+        // Counted under the name given, whether or not it is an account, so both answer alike.
+        const name = String(p.USERNAME ?? '').toLowerCase();
+        const address = from.address ?? '';
+        if (!guard.begin(name, address)) throw tooManyAttempts();
+        /** @type {boolean|undefined} */
+        let ok;
+        /** @type {any} */
+        let user;
+        try {
+          user = typeof p.USERNAME === 'string' ? q.userByEmail.get(p.USERNAME) : undefined;
+          ok = await passwordMatches(p.PASSWORD, user?.password_hash);
+        } finally {
+          guard.end(name, address, ok);
         }
+        if (!ok) throw new IdentityError('NotAuthorizedException', 'Incorrect username or password.');
         if (!user.confirmed) throw new IdentityError('UserNotConfirmedException', 'User is not confirmed.');
         const session = openSession(user);
         return {
@@ -369,7 +407,9 @@ export function createIdentity({ db, settings, key, now }) {
         const token = p.REFRESH_TOKEN;
         const session =
           typeof token === 'string' ? /** @type {any} */ (q.sessionByRefresh.get(sha256(token))) : undefined;
-        const user = session && !session.revoked ? /** @type {any} */ (q.userBySub.get(session.sub)) : undefined;
+        const live =
+          session && !session.revoked && now() < session.created_at + settings.refreshTokenLifetimeSeconds * 1000;
+        const user = live ? /** @type {any} */ (q.userBySub.get(session.sub)) : undefined;
         if (!user) throw new IdentityError('NotAuthorizedException', 'Invalid Refresh Token');
         return { ChallengeParameters: {}, AuthenticationResult: await poolTokens(user, session.id) };
       }
@@ -377,7 +417,7 @@ export function createIdentity({ db, settings, key, now }) {
     },
     /** @param {any} b */
     async GetUser(b) {
-      const user = await userOfAccessToken(b.AccessToken);
+      const { user } = await sessionOfAccessToken(b.AccessToken);
       return {
         Username: user.email,
         UserAttributes: [
@@ -406,17 +446,28 @@ export function createIdentity({ db, settings, key, now }) {
       const user = findUser(b.Username);
       checkPolicy(b.Password);
       useCode(user.sub, 'reset', b.ConfirmationCode);
-      q.setPassword.run(await hashPassword(b.Password), user.sub);
+      const hash = await hashPassword(b.Password);
+      // A new password ends every session of the account, and its lock-out.
+      db.transaction(() => {
+        q.setPassword.run(hash, user.sub);
+        q.revokeOtherSessions.run(user.sub, null);
+      })();
+      guard.clear(String(user.email).toLowerCase());
       return {};
     },
     /** @param {any} b */
     async ChangePassword(b) {
-      const user = await userOfAccessToken(b.AccessToken);
+      const { user, sid } = await sessionOfAccessToken(b.AccessToken);
       if (typeof b.PreviousPassword !== 'string' || !(await checkPassword(b.PreviousPassword, user.password_hash))) {
         throw new IdentityError('NotAuthorizedException', 'Incorrect username or password.');
       }
       checkPolicy(b.ProposedPassword);
-      q.setPassword.run(await hashPassword(b.ProposedPassword), user.sub);
+      const hash = await hashPassword(b.ProposedPassword);
+      // The session that changed it goes on; every other one ends.
+      db.transaction(() => {
+        q.setPassword.run(hash, user.sub);
+        q.revokeOtherSessions.run(user.sub, sid);
+      })();
       return {};
     },
     /** @param {any} b */
@@ -424,7 +475,9 @@ export function createIdentity({ db, settings, key, now }) {
       checkClient(b.ClientId);
       const session =
         typeof b.Token === 'string' ? /** @type {any} */ (q.sessionByRefresh.get(sha256(b.Token))) : undefined;
-      if (session) q.revokeSession.run(session.id);
+      // Only a refresh token names a session; anything else is refused alike.
+      if (!session) throw new IdentityError('NotAuthorizedException', 'Invalid token.');
+      q.revokeSession.run(session.id);
       return {};
     },
   };
@@ -643,6 +696,14 @@ export function createIdentity({ db, settings, key, now }) {
       const row = /** @type {any} */ (q.credentialsByKey.get(accessKeyId));
       return row && row.expires_at > now() ? { secret: row.secret_key, identityId: row.identity_id } : null;
     },
+    /**
+     * The pool account behind an identity id.
+     * @param {string} identityId
+     * @returns {{sub: string, email: string}|undefined}
+     */
+    accountOfIdentity(identityId) {
+      return /** @type {any} */ (q.accountOfIdentity.get(identityId, providerKey));
+    },
     /** @param {string} email */
     userByEmail(email) {
       return /** @type {any} */ (q.userByEmail.get(email));
@@ -651,6 +712,94 @@ export function createIdentity({ db, settings, key, now }) {
 }
 
 /** @typedef {ReturnType<typeof createIdentity>} Identity */
+
+/** @typedef {{address?: string}} RequestInfo */
+
+/**
+ * Limits on password guessing. An account (by the name given) that failed `signInFailures` times
+ * within the window is locked for `signInLockSeconds`; a success before that clears its count. A
+ * client address that failed `signInAddressFailures` times within the window is refused until its
+ * oldest failures leave it; its successes never count. Sign-ins being checked count as failures
+ * of their account until they end, so a burst of guesses cannot pass the limit.
+ * @param {import('./settings.mjs').Settings} settings
+ * @param {() => number} now
+ */
+export function createSignInGuard(settings, now) {
+  const windowMs = settings.signInWindowSeconds * 1000;
+  /** @type {Map<string, {failures: number[], pending: number, lockedUntil: number}>} */
+  const accounts = new Map();
+  /** @type {Map<string, number[]>} */
+  const addresses = new Map();
+  let sweptAt = 0;
+
+  /** @param {number[]} list */
+  const recent = (list) => {
+    const from = now() - windowMs;
+    while (list.length && list[0] <= from) list.shift();
+    return list;
+  };
+  /** Forgets what has aged out, at most once a window. */
+  const sweep = () => {
+    if (now() - sweptAt < windowMs) return;
+    sweptAt = now();
+    for (const [k, a] of accounts)
+      if (!a.pending && a.lockedUntil <= now() && !recent(a.failures).length) accounts.delete(k);
+    for (const [k, list] of addresses) if (!recent(list).length) addresses.delete(k);
+  };
+  /** @param {string} name */
+  const account = (name) => {
+    let a = accounts.get(name);
+    if (!a) accounts.set(name, (a = { failures: [], pending: 0, lockedUntil: 0 }));
+    return a;
+  };
+
+  return {
+    /**
+     * Whether a password sign-in may be checked; if so it must be ended with `end`.
+     * @param {string} name
+     * @param {string} address
+     */
+    begin(name, address) {
+      sweep();
+      if (recent(addresses.get(address) ?? []).length >= settings.signInAddressFailures) return false;
+      const a = account(name);
+      if (a.lockedUntil > now()) return false;
+      if (recent(a.failures).length + a.pending >= settings.signInFailures) return false;
+      a.pending++;
+      return true;
+    },
+    /**
+     * @param {string} name
+     * @param {string} address
+     * @param {boolean|undefined} ok  undefined: the check itself failed, which counts as neither
+     */
+    end(name, address, ok) {
+      const a = account(name);
+      a.pending--;
+      if (ok === undefined) return;
+      if (ok) {
+        a.failures = [];
+        return;
+      }
+      a.failures.push(now());
+      if (recent(a.failures).length >= settings.signInFailures) {
+        a.failures = [];
+        a.lockedUntil = now() + settings.signInLockSeconds * 1000;
+      }
+      const list = addresses.get(address) ?? [];
+      list.push(now());
+      addresses.set(address, list);
+    },
+    /** @param {string} name */
+    clear(name) {
+      const a = accounts.get(name);
+      if (a) {
+        a.failures = [];
+        a.lockedUntil = 0;
+      }
+    },
+  };
+}
 
 const str = { type: 'string', maxLength: 2048 };
 const client = { ClientId: str };
@@ -739,22 +888,21 @@ const DATASET_BODIES = {
  */
 export async function identityRoutes(app, { identity }) {
   app.setErrorHandler(identityErrorHandler);
-  app.addContentTypeParser(
-    'application/x-amz-json-1.1',
-    { parseAs: 'string' },
-    app.getDefaultJsonParser('error', 'error'),
-  );
+  app.addContentTypeParser('application/x-amz-json-1.1', { parseAs: 'string' }, depthCheckedJsonParser(app));
 
   /**
    * @param {string} prefix
    * @param {Record<string, {required: string[], properties: object}>} bodies
-   * @param {Record<string, (b: any, sessionToken?: unknown) => Promise<object>>} ops
+   * @param {Record<string, (b: any, extra?: any) => Promise<object>>} ops
    * @param {boolean} [withSession]
    */
   const mount = (prefix, bodies, ops, withSession = false) => {
     for (const [op, body] of Object.entries(bodies)) {
       app.post(`${prefix}/${op}`, { schema: { body: { type: 'object', ...body } } }, async (req) =>
-        ops[op](req.body, withSession ? req.headers['x-session-token'] : undefined),
+        ops[op](
+          req.body,
+          withSession ? req.headers['x-session-token'] : /** @type {RequestInfo} */ ({ address: req.ip }),
+        ),
       );
     }
   };

@@ -1,7 +1,8 @@
 import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { decodeJwt } from 'jose';
-import { CLIENT_ID, PASSWORD, POOL_ID, PROVIDER, idp, makeServer, signIn } from './test-helpers.mjs';
+import { hashPool } from './hash-pool.mjs';
+import { CLIENT_ID, PASSWORD, POOL_ID, PROVIDER, idp, makeServer, rest, signIn } from './test-helpers.mjs';
 
 /** @param {string} email */
 const signUpBody = (email, password = PASSWORD) => ({
@@ -159,7 +160,7 @@ describe('user pool: sign-up and codes', () => {
           AuthFlow: 'USER_PASSWORD_AUTH',
           AuthParameters: { USERNAME: 'nadie@example.com', PASSWORD },
         },
-        type: 'UserNotFoundException',
+        type: 'NotAuthorizedException',
       },
       {
         path: 'userpool/InitiateAuth',
@@ -398,5 +399,238 @@ describe('identity pool and dataset', () => {
     assert.equal(forged.body.__type, 'InvalidParameterException');
     app.clock.t += 3601 * 1000;
     assert.equal((await list(ana)).status, 403, 'expired credentials');
+  });
+});
+
+describe('user pool: password guessing', () => {
+  const MINUTE = 60_000;
+  /**
+   * @param {any} app
+   * @param {string} email
+   * @param {string} password
+   * @param {string} [address]
+   */
+  const passwordSignIn = async (app, email, password, address = '127.0.0.1') => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/identity/userpool/InitiateAuth',
+      remoteAddress: address,
+      payload: {
+        ClientId: CLIENT_ID,
+        AuthFlow: 'USER_PASSWORD_AUTH',
+        AuthParameters: { USERNAME: email, PASSWORD: password },
+      },
+    });
+    const body = res.json();
+    return body.AuthenticationResult ? 'ok' : body.__type;
+  };
+  /** @param {any} app @param {string} email */
+  const account = (app, email) => app.ctx.identity.createAccount({ email, password: PASSWORD, confirmed: true });
+
+  test('five failures lock the account for 15 minutes, the right password included', async () => {
+    const app = await makeServer();
+    try {
+      await account(app, 'ana@example.com');
+      // An unknown name is counted and locked alike, so the answers tell nothing apart.
+      for (const email of ['ana@example.com', 'nadie@example.com']) {
+        for (let i = 0; i < 5; i++)
+          assert.equal(await passwordSignIn(app, email, 'mala' + i), 'NotAuthorizedException', `${email} #${i}`);
+        assert.equal(await passwordSignIn(app, email, 'mala9'), 'TooManyFailedAttemptsException', email);
+      }
+      const steps = [
+        { after: 0, password: PASSWORD, expect: 'TooManyFailedAttemptsException' },
+        { after: 14 * MINUTE, password: PASSWORD, expect: 'TooManyFailedAttemptsException' },
+        { after: MINUTE, password: PASSWORD, expect: 'ok' },
+        // The lock is over: counting starts afresh.
+        { after: 0, password: 'mala', expect: 'NotAuthorizedException' },
+        { after: 0, password: PASSWORD, expect: 'ok' },
+      ];
+      for (const s of steps) {
+        app.clock.t += s.after;
+        assert.equal(await passwordSignIn(app, 'ana@example.com', s.password), s.expect, JSON.stringify(s));
+      }
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a success clears the count; failures older than the window do not count', async () => {
+    const app = await makeServer();
+    try {
+      await account(app, 'beto@example.com');
+      const wrong = async (/** @type {number} */ n) => {
+        for (let i = 0; i < n; i++)
+          assert.equal(await passwordSignIn(app, 'beto@example.com', 'mala'), 'NotAuthorizedException');
+      };
+      await wrong(4);
+      assert.equal(await passwordSignIn(app, 'beto@example.com', PASSWORD), 'ok');
+      await wrong(4);
+      app.clock.t += 16 * MINUTE;
+      await wrong(4);
+      assert.equal(await passwordSignIn(app, 'beto@example.com', PASSWORD), 'ok');
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a burst of parallel guesses gets no more than five checked', async () => {
+    const app = await makeServer();
+    try {
+      await account(app, 'rafaga@example.com');
+      const answers = await Promise.all(
+        Array.from({ length: 30 }, (_, i) => passwordSignIn(app, 'rafaga@example.com', `mala${i}`)),
+      );
+      assert.equal(answers.filter((a) => a === 'NotAuthorizedException').length, 5);
+      assert.equal(answers.filter((a) => a === 'TooManyFailedAttemptsException').length, 25);
+      assert.equal(await passwordSignIn(app, 'rafaga@example.com', PASSWORD), 'TooManyFailedAttemptsException');
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('per client address only failures count, up to the configured number', async () => {
+    const app = await makeServer({ signInAddressFailures: 3 });
+    try {
+      for (const email of ['a@example.com', 'b@example.com', 'c@example.com', 'd@example.com'])
+        await account(app, email);
+      // Many right sign-ins from one address never count.
+      for (let i = 0; i < 10; i++) assert.equal(await passwordSignIn(app, 'a@example.com', PASSWORD, '10.0.0.1'), 'ok');
+      // Three failures spread over three accounts: the address is refused, other addresses are not.
+      for (const email of ['a@example.com', 'b@example.com', 'c@example.com'])
+        assert.equal(await passwordSignIn(app, email, 'mala', '10.0.0.1'), 'NotAuthorizedException');
+      const cases = [
+        { address: '10.0.0.1', after: 0, expect: 'TooManyFailedAttemptsException' },
+        { address: '10.0.0.2', after: 0, expect: 'ok' },
+        { address: '10.0.0.1', after: 16 * MINUTE, expect: 'ok' },
+      ];
+      for (const c of cases) {
+        app.clock.t += c.after;
+        assert.equal(await passwordSignIn(app, 'd@example.com', PASSWORD, c.address), c.expect, JSON.stringify(c));
+      }
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('an unknown name answers as a wrong password, after checking a hash', async () => {
+    const app = await makeServer();
+    const pool = hashPool();
+    const scrypt = pool.scrypt;
+    try {
+      await account(app, 'ana@example.com');
+      const answer = async (/** @type {string} */ email) => {
+        let hashes = 0;
+        pool.scrypt = (...a) => (hashes++, scrypt.apply(pool, a));
+        const res = await app.inject({
+          method: 'POST',
+          url: '/identity/userpool/InitiateAuth',
+          payload: {
+            ClientId: CLIENT_ID,
+            AuthFlow: 'USER_PASSWORD_AUTH',
+            AuthParameters: { USERNAME: email, PASSWORD: 'mala1234' },
+          },
+        });
+        pool.scrypt = scrypt;
+        return { status: res.statusCode, body: res.json(), hashes };
+      };
+      await answer('nadie@example.com'); // the first one also makes the stand-in hash
+      const known = await answer('ana@example.com');
+      const unknown = await answer('otro@example.com');
+      assert.deepEqual(unknown, known);
+      assert.deepEqual(known, {
+        status: 400,
+        body: { __type: 'NotAuthorizedException', message: 'Incorrect username or password.' },
+        hashes: 1,
+      });
+    } finally {
+      pool.scrypt = scrypt;
+      await app.close();
+    }
+  });
+});
+
+describe('user pool: sessions after a new password, refresh lifetime, revocation', () => {
+  /** @type {any} */ let app;
+  before(async () => (app = await makeServer()));
+  after(() => app.close());
+
+  /** What still works of a signed-in session. @param {any} s */
+  const alive = async (s) => ({
+    refresh:
+      (
+        await idp(app, 'userpool/InitiateAuth', {
+          ClientId: CLIENT_ID,
+          AuthFlow: 'REFRESH_TOKEN_AUTH',
+          AuthParameters: { REFRESH_TOKEN: s.RefreshToken },
+        })
+      ).status === 200,
+    access: (await idp(app, 'userpool/GetUser', { AccessToken: s.AccessToken })).status === 200,
+    openId: (await rest(app, s, 'GET', 'users')).status === 200,
+  });
+  const ALIVE = { refresh: true, access: true, openId: true };
+  const ENDED = { refresh: false, access: false, openId: false };
+
+  test('a reset ends every session; a change ends every other one', async () => {
+    const reset = [await signIn(app, 'reset@example.com'), await signIn(app, 'reset@example.com')];
+    await idp(app, 'userpool/ForgotPassword', { ClientId: CLIENT_ID, Username: 'reset@example.com' });
+    const { code } = await lastCode(app, 'reset@example.com');
+    const confirmed = await idp(app, 'userpool/ConfirmForgotPassword', {
+      ClientId: CLIENT_ID,
+      Username: 'reset@example.com',
+      ConfirmationCode: code,
+      Password: 'nueva12345',
+    });
+    assert.equal(confirmed.status, 200);
+
+    const [changer, other] = [await signIn(app, 'cambia@example.com'), await signIn(app, 'cambia@example.com')];
+    const bystander = await signIn(app, 'tercero@example.com');
+    const changed = await idp(app, 'userpool/ChangePassword', {
+      AccessToken: changer.AccessToken,
+      PreviousPassword: PASSWORD,
+      ProposedPassword: 'nueva12345',
+    });
+    assert.equal(changed.status, 200);
+
+    const cases = [
+      { name: 'reset, first session', s: reset[0], want: ENDED },
+      { name: 'reset, second session', s: reset[1], want: ENDED },
+      { name: 'change, the session that changed it', s: changer, want: ALIVE },
+      { name: 'change, another session', s: other, want: ENDED },
+      { name: 'another account', s: bystander, want: ALIVE },
+    ];
+    for (const c of cases) assert.deepEqual(await alive(c.s), c.want, c.name);
+    await signIn(app, 'reset@example.com', 'nueva12345');
+  });
+
+  test('refresh tokens last 30 days', async () => {
+    const s = await signIn(app, 'mes@example.com');
+    const DAY = 24 * 3600_000;
+    const cases = [
+      { after: 29 * DAY, ok: true },
+      { after: DAY - 1000, ok: true },
+      { after: 1000, ok: false },
+    ];
+    for (const c of cases) {
+      app.clock.t += c.after;
+      assert.equal((await alive(s)).refresh, c.ok, JSON.stringify(c));
+    }
+  });
+
+  test('RevokeToken takes only a refresh token; any other is refused alike and revokes nothing', async () => {
+    const s = await signIn(app, 'revoca@example.com');
+    const revoke = async (/** @type {string} */ Token) =>
+      (await idp(app, 'userpool/RevokeToken', { ClientId: CLIENT_ID, Token })).body;
+    const refused = { __type: 'NotAuthorizedException', message: 'Invalid token.' };
+    for (const [name, token] of [
+      ['access token', s.AccessToken],
+      ['id token', s.IdToken],
+      ['open-id token', s.Token],
+      ['unknown', 'no-es-un-token'],
+    ])
+      assert.deepEqual(await revoke(token), refused, name);
+    assert.deepEqual(await alive(s), ALIVE);
+    assert.deepEqual(await revoke(s.RefreshToken), {});
+    assert.deepEqual(await revoke(s.RefreshToken), {}, 'signing out twice');
+    assert.deepEqual(await alive(s), ENDED);
   });
 });

@@ -1,10 +1,13 @@
 // Push stand-in: a stable push user id per device, and notifications streamed to it as
 // server-sent events. Notifications sent while no stream is open wait for the next one.
-import { randomBytes, randomUUID } from 'node:crypto';
+import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import { HttpError } from './errors.mjs';
 
 const MAX_WAITING = 20;
 const KEEP_ALIVE_MS = 25_000;
+
+/** @param {string} s */
+const sha256 = (s) => createHash('sha256').update(s).digest();
 
 /**
  * @param {import('better-sqlite3').Database} db
@@ -12,8 +15,11 @@ const KEEP_ALIVE_MS = 25_000;
 export function createPush(db) {
   const byDevice = db.prepare('SELECT * FROM push_devices WHERE device_id = ?');
   const byUser = db.prepare('SELECT 1 FROM push_devices WHERE user_id = ?');
-  const insert = db.prepare('INSERT INTO push_devices (device_id, app_id, user_id, push_token) VALUES (?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO push_devices (device_id, app_id, user_id, push_token, secret_hash) VALUES (?, ?, ?, ?, ?)',
+  );
   const setApp = db.prepare('UPDATE push_devices SET app_id = ? WHERE device_id = ?');
+  const setSecret = db.prepare('UPDATE push_devices SET secret_hash = ? WHERE device_id = ?');
   /** @type {Map<string, Set<import('node:http').ServerResponse>>} */
   const streams = new Map();
   /** @type {Map<string, string[]>} */
@@ -27,20 +33,31 @@ export function createPush(db) {
 
   return {
     /**
+     * The ids of a device. Its first registration also answers the device's secret, which every
+     * later registration of that device must bring.
      * @param {string} appId
      * @param {string} deviceId
-     * @returns {{userId: string, pushToken: string}}
+     * @param {string|undefined} secret
+     * @returns {{userId: string, pushToken: string, deviceSecret?: string}}
      */
-    register(appId, deviceId) {
+    register(appId, deviceId, secret) {
       return db.transaction(() => {
         const row = /** @type {any} */ (byDevice.get(deviceId));
+        const fresh = randomBytes(32).toString('base64url');
         if (row) {
+          if (!row.secret_hash) {
+            // Registered before devices had secrets: the next registration sets one.
+            setSecret.run(sha256(fresh), deviceId);
+          } else if (typeof secret !== 'string' || !timingSafeEqual(sha256(secret), row.secret_hash)) {
+            throw new HttpError(403, 'This device is registered with another secret');
+          }
           if (row.app_id !== appId) setApp.run(appId, deviceId);
-          return { userId: row.user_id, pushToken: row.push_token };
+          const ids = { userId: row.user_id, pushToken: row.push_token };
+          return row.secret_hash ? ids : { ...ids, deviceSecret: fresh };
         }
         const ids = { userId: randomUUID(), pushToken: randomBytes(32).toString('hex') };
-        insert.run(deviceId, appId, ids.userId, ids.pushToken);
-        return ids;
+        insert.run(deviceId, appId, ids.userId, ids.pushToken, sha256(fresh));
+        return { ...ids, deviceSecret: fresh };
       })();
     },
     /** @param {string} userId */
@@ -102,12 +119,16 @@ export async function pushRoutes(app, { push }) {
     '/push/register',
     {
       schema: {
-        body: { type: 'object', required: ['appId', 'deviceId'], properties: { appId: text, deviceId: text } },
+        body: {
+          type: 'object',
+          required: ['appId', 'deviceId'],
+          properties: { appId: text, deviceId: text, deviceSecret: text },
+        },
       },
     },
     async (req) => {
-      const { appId, deviceId } = /** @type {{appId: string, deviceId: string}} */ (req.body);
-      return push.register(appId, deviceId);
+      const { appId, deviceId, deviceSecret } = /** @type {any} */ (req.body);
+      return push.register(appId, deviceId, deviceSecret);
     },
   );
 

@@ -1,5 +1,6 @@
 // The REST server, `/v1/<resource>`: every resource but "versions" answers only the identity of
 // the open-id token in "Authorization", and only about that identity's own id.
+import { capUnknown } from './body.mjs';
 import { HttpError } from './errors.mjs';
 
 /** Fields of another user that anyone signed in may read (comment authors). */
@@ -19,6 +20,21 @@ const PROFILE_FIELDS = [
   'testReason',
   'idCategory',
 ];
+
+/** Fields of a user record that the app knows; any other is an unknown field. */
+const USER_FIELDS = new Set([
+  'idUser',
+  'name',
+  'email',
+  'image',
+  'internalId',
+  'type',
+  'pushId',
+  ...SERVER_KEPT,
+  ...PROFILE_FIELDS,
+]);
+/** Devices kept per user: the newest ones. */
+const DEVICES_KEPT = 20;
 
 const id = { type: ['string', 'number'], maxLength: 256 };
 const optId = { type: ['string', 'number', 'null'], maxLength: 256 };
@@ -67,6 +83,7 @@ const actionSchema = {
     createdAt: { type: ['number', 'null'] },
   },
 };
+const ACTION_FIELDS = new Set(Object.keys(actionSchema.properties));
 const deviceSchema = {
   type: 'object',
   required: ['idDevice'],
@@ -115,6 +132,14 @@ const idKey = (v) => (v === null || v === undefined ? '' : String(v));
  */
 export async function restRoutes(app, { db, identity, settings, state, now }) {
   const users = createUsers(db, now);
+  /**
+   * The fields of a user record that come from the account behind the identity.
+   * @param {string} identityId
+   */
+  const ownFields = (identityId) => {
+    const account = identity.accountOfIdentity(identityId);
+    return account ? { email: account.email, internalId: account.sub, type: 'userpool' } : {};
+  };
   const q = {
     set: db.prepare('SELECT record FROM question_sets WHERE id_set = ?'),
     insertMessage: db.prepare(
@@ -133,6 +158,10 @@ export async function restRoutes(app, { db, identity, settings, state, now }) {
     putDevice: db.prepare(
       'INSERT INTO devices (id_user, id_device, record, updated_at) VALUES (?, ?, ?, ?) ' +
         'ON CONFLICT (id_user, id_device) DO UPDATE SET record = excluded.record, updated_at = excluded.updated_at',
+    ),
+    trimDevices: db.prepare(
+      'DELETE FROM devices WHERE id_user = ? AND id_device NOT IN ' +
+        '(SELECT id_device FROM devices WHERE id_user = ? ORDER BY updated_at DESC, rowid DESC LIMIT ?)',
     ),
     insertAction: db.prepare(
       'INSERT INTO actions (id_user, type, dedupe_key, record, received_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (dedupe_key) DO NOTHING',
@@ -237,7 +266,7 @@ export async function restRoutes(app, { db, identity, settings, state, now }) {
       ) {
         throw new HttpError(403, 'The record belongs to another user');
       }
-      return { values: [users.merge(caller, body.user)] };
+      return { values: [users.merge(caller, { ...body.user, ...ownFields(caller) })] };
     },
   );
 
@@ -267,12 +296,14 @@ export async function restRoutes(app, { db, identity, settings, state, now }) {
         users.addSet(callerOf(req), set.idCategory);
         return { values: [set] };
       }
+      // Only the sets assigned to the caller; others are skipped as unknown ones are.
+      const assigned = new Set(users.get(callerOf(req))?.sets ?? []);
       const ids = [
         ...new Set(
           idsSet
             .split(',')
             .map((s) => s.trim())
-            .filter(Boolean),
+            .filter((s) => assigned.has(s)),
         ),
       ].slice(0, 200);
       return { values: ids.map(getSet).filter(Boolean) };
@@ -357,7 +388,10 @@ export async function restRoutes(app, { db, identity, settings, state, now }) {
     const device = /** @type {any} */ (req.body).device;
     const caller = callerOf(req);
     const record = { ...device, idUser: caller };
-    q.putDevice.run(caller, device.idDevice, JSON.stringify(record), now());
+    db.transaction(() => {
+      q.putDevice.run(caller, device.idDevice, JSON.stringify(record), now());
+      q.trimDevices.run(caller, caller, DEVICES_KEPT);
+    })();
     return { device: record };
   });
 
@@ -365,6 +399,10 @@ export async function restRoutes(app, { db, identity, settings, state, now }) {
   app.post('/v1/actions', { schema: { body: envelope('action', actionSchema) } }, async (req) => {
     const action = /** @type {any} */ (req.body).action;
     const caller = callerOf(req);
+    if (action.idUser !== undefined && action.idUser !== null && action.idUser !== '' && action.idUser !== caller) {
+      throw new HttpError(403, 'The action belongs to another user');
+    }
+    capUnknown(action, ACTION_FIELDS);
     // One action is one (identity, type, createdAt, question): a repeated post is stored once.
     const dedupe =
       typeof action.createdAt === 'number'
@@ -428,6 +466,7 @@ export function createUsers(db, now) {
           if (SERVER_KEPT.includes(k) || k === 'idUser') continue;
           rec[k] = v;
         }
+        capUnknown(rec, USER_FIELDS);
         if (typeof posted.professionType === 'string' && posted.professionType !== '') {
           // The answers travel together: one the questionnaire left out (the exam of "others")
           // is no longer the user's answer.

@@ -4,6 +4,7 @@ import { CLIENT_ID, idp, makeServer, rest, signIn } from './test-helpers.mjs';
 import { DEFAULT_SETTINGS } from './settings.mjs';
 
 const DEFAULT_SET = DEFAULT_SETTINGS.defaultSetId;
+const OTHER_SET = '3f9a1b2c-5d6e-4f70-8a1b-2c3d4e5f6a7b';
 
 describe('REST: who may ask', () => {
   /** @type {any} */ let app;
@@ -26,7 +27,7 @@ describe('REST: who may ask', () => {
     {
       method: 'POST',
       resource: 'actions',
-      params: { action: { appVersion: '1.5.9', idUser: 'x', type: 'login', idMessage: 0, createdAt: 1 } },
+      params: { action: { appVersion: '1.5.9', type: 'login', idMessage: 0, createdAt: 1 } },
     },
     {
       method: 'POST',
@@ -175,7 +176,8 @@ describe('REST: users', () => {
     };
     assert.equal((await rest(app, ana, 'POST', 'users', { user: signInPost })).status, 200);
     const [rec] = await own();
-    assert.deepEqual(rec, { ...signInPost, eulas: [] });
+    const { sub } = app.ctx.identity.userByEmail('ana@example.com');
+    assert.deepEqual(rec, { ...signInPost, internalId: sub, eulas: [] });
   });
 
   test('merge rules: server-kept lists survive, unknown fields are kept, profiles grow from the questionnaire', async () => {
@@ -308,12 +310,14 @@ describe('REST: sets', () => {
     assert.deepEqual(rec.profiles, []);
   });
 
-  test('ids_set, in the order asked, skipping missing sets', async () => {
+  test('ids_set, in the order asked, skipping missing sets and sets not assigned to the caller', async () => {
     const all = (await rest(app, ana, 'GET', 'sets', { ids_set: DEFAULT_SET })).body.values;
     const cases = [
       { ids: DEFAULT_SET, want: [DEFAULT_SET] },
       { ids: 'missing-set', want: [] },
       { ids: `missing-set,${DEFAULT_SET}`, want: [DEFAULT_SET] },
+      { ids: `${OTHER_SET},${DEFAULT_SET}`, want: [DEFAULT_SET] },
+      { ids: OTHER_SET, want: [] },
     ];
     for (const c of cases) {
       const res = await rest(app, ana, 'GET', 'sets', { ids_set: c.ids });
@@ -324,6 +328,8 @@ describe('REST: sets', () => {
       );
     }
     const set = all[0];
+    const beto = await signIn(app, 'beto@example.com');
+    assert.deepEqual((await rest(app, beto, 'GET', 'sets', { ids_set: DEFAULT_SET })).body.values, [], 'not assigned');
     for (const f of [
       'idCategory',
       'name',
@@ -516,7 +522,7 @@ describe('REST: devices and actions', () => {
         createdAt: 1004,
       },
       { ...base, type: 'userProfile', idSet: DEFAULT_SET, createdAt: 1005, extra: { any: 'thing' } },
-      { ...base, idUser: 'us-east-1:earlier-user', type: 'lookChat', idQuestion: 101001, createdAt: 1006 },
+      { ...base, idUser: null, type: 'lookChat', idQuestion: 101001, createdAt: 1006 },
     ];
     for (const action of actions)
       assert.equal((await rest(app, ana, 'POST', 'actions', { action })).status, 200, action.type);
@@ -531,5 +537,118 @@ describe('REST: devices and actions', () => {
     const stored = (await posted()).actions;
     assert.equal(stored.length, actions.length + 1);
     assert.deepEqual(stored[1], actions[1]);
+  });
+});
+
+describe('REST: records as the caller, within bounds', () => {
+  /** @type {any} */ let app;
+  /** @type {any} */ let ana;
+  /** @type {any} */ let beto;
+  before(async () => {
+    app = await makeServer();
+    ana = await signIn(app, 'ana@example.com');
+    beto = await signIn(app, 'beto@example.com');
+  });
+  after(() => app.close());
+
+  /** @param {any} who */
+  const posted = async (who) =>
+    (await app.inject({ method: 'GET', url: `/dev/test/users?idUser=${encodeURIComponent(who.IdentityId)}` })).json();
+
+  test("an action names the caller or no one; another user's id is refused and nothing stored", async () => {
+    const cases = [
+      { idUser: ana.IdentityId, status: 200 },
+      { idUser: undefined, status: 200 },
+      { idUser: '', status: 200 },
+      { idUser: beto.IdentityId, status: 403 },
+      { idUser: 'us-east-1:00000000-0000-4000-8000-000000000000', status: 403 },
+    ];
+    for (const [i, c] of cases.entries()) {
+      const action = { type: 'login', idMessage: 0, createdAt: 5000 + i, idUser: c.idUser };
+      assert.equal((await rest(app, ana, 'POST', 'actions', { action })).status, c.status, JSON.stringify(c));
+    }
+    assert.equal((await posted(ana)).actions.length, 3);
+    assert.equal((await posted(beto)).actions.length, 0);
+  });
+
+  test("the record's e-mail, internal id and type come from the token's identity", async () => {
+    const { sub } = app.ctx.identity.userByEmail('ana@example.com');
+    const own = { email: 'ana@example.com', internalId: sub, type: 'userpool' };
+    const posts = [
+      { name: 'Ana', email: 'beto@example.com', internalId: 'otro', type: 'admin' },
+      { name: 'Ana', email: null, internalId: null, type: null },
+      { name: 'Ana' },
+    ];
+    for (const user of posts) {
+      const res = await rest(app, ana, 'POST', 'users', { user });
+      assert.equal(res.status, 200);
+      assert.deepEqual({ ...res.body.values[0], ...own }, res.body.values[0], JSON.stringify(user));
+      const [stored] = (await rest(app, ana, 'GET', 'users')).body.values;
+      assert.deepEqual({ ...stored, ...own }, stored);
+    }
+  });
+
+  test('unknown fields past 4 KB are refused with 413 and store nothing; the known ones are not capped', async () => {
+    const kb = (/** @type {number} */ n) => 'x'.repeat(n * 1024);
+    await rest(app, beto, 'POST', 'users', { user: { name: 'Beto', nota: kb(2) } });
+    const cases = [
+      { name: 'one big unknown field', user: { name: 'B2', extra: kb(5) }, status: 413 },
+      // Unknown fields add up over posts: the record as merged is what counts.
+      { name: 'growing past the cap over posts', user: { name: 'B2', otra: kb(3) }, status: 413 },
+      { name: 'replacing the unknown field within the cap', user: { name: 'B2', nota: kb(3) }, status: 200 },
+      {
+        name: 'long known fields',
+        user: { name: 'B3', image: kb(2), university: kb(1), testReason: kb(2) },
+        status: 200,
+      },
+    ];
+    for (const c of cases) {
+      const before = (await posted(beto)).user;
+      const res = await rest(app, beto, 'POST', 'users', { user: c.user });
+      assert.equal(res.status, c.status, c.name);
+      if (c.status === 413) assert.deepEqual((await posted(beto)).user, before, `${c.name}: nothing stored`);
+    }
+    const big = { type: 'login', createdAt: 9000, idMessage: 0, note: kb(5) };
+    assert.equal((await rest(app, beto, 'POST', 'actions', { action: big })).status, 413);
+    assert.equal((await posted(beto)).actions.length, 0);
+  });
+
+  test('a body nested too deep is a 400, on every route', async () => {
+    let deep = '1';
+    for (let i = 0; i < 10_000; i++) deep = `{"x":${deep}}`;
+    const routes = [
+      { url: '/v1/users', payload: `{"user":{"name":"A","junk":${deep}},"idUser":"${ana.IdentityId}"}` },
+      { url: '/v1/actions', payload: `{"action":{"type":"login","junk":${deep}},"idUser":"${ana.IdentityId}"}` },
+      { url: '/identity/userpool/InitiateAuth', payload: `{"ClientId":"x","AuthFlow":${deep}}` },
+    ];
+    for (const r of routes) {
+      const res = await app.inject({
+        method: 'POST',
+        url: r.url,
+        headers: { 'content-type': 'application/json', authorization: ana.Token },
+        payload: r.payload,
+      });
+      assert.equal(res.statusCode, 400, r.url);
+    }
+    // Brackets inside strings are text, not nesting.
+    const user = { name: '[[[[{{{{'.repeat(100) };
+    assert.equal((await rest(app, ana, 'POST', 'users', { user })).status, 200);
+  });
+
+  test('the newest 20 devices of a user are kept; a post is never refused', async () => {
+    for (let i = 0; i < 25; i++) {
+      app.clock.t += 1000;
+      const res = await rest(app, ana, 'POST', 'devices', { device: { idDevice: `d-${i}`, model: 'x' } });
+      assert.equal(res.status, 200);
+    }
+    // Posting the oldest kept device again makes it the newest: the next new one drops d-6.
+    for (const idDevice of ['d-5', 'd-25']) {
+      app.clock.t += 1000;
+      await rest(app, ana, 'POST', 'devices', { device: { idDevice, model: 'y' } });
+    }
+    const ids = (await posted(ana)).devices.map((/** @type {any} */ d) => d.idDevice).sort();
+    const want = ['d-5', ...Array.from({ length: 19 }, (_, i) => `d-${i + 7}`)].sort();
+    assert.deepEqual(ids, want);
+    assert.equal((await posted(beto)).devices.length, 0);
   });
 });

@@ -28,6 +28,11 @@ const here = dirname(fileURLToPath(import.meta.url));
  * @property {number} codeMaxAttempts
  * @property {number} codesPerHour      codes sent to one account per hour before LimitExceeded
  * @property {number} tokenLifetimeSeconds
+ * @property {number} refreshTokenLifetimeSeconds
+ * @property {number} signInFailures    failed passwords of one account within the window before a lock
+ * @property {number} signInLockSeconds
+ * @property {number} signInWindowSeconds
+ * @property {number} signInAddressFailures failed passwords from one client address within the window
  * @property {number} credentialsLifetimeSeconds
  * @property {number} presignMaxSeconds longest lifetime accepted for a signed storage address
  * @property {number} bodyLimit         bytes
@@ -65,6 +70,11 @@ export const DEFAULT_SETTINGS = Object.freeze({
   codeMaxAttempts: 5,
   codesPerHour: 10,
   tokenLifetimeSeconds: 3600,
+  refreshTokenLifetimeSeconds: 30 * 24 * 3600,
+  signInFailures: 5,
+  signInLockSeconds: 15 * 60,
+  signInWindowSeconds: 15 * 60,
+  signInAddressFailures: 100,
   credentialsLifetimeSeconds: 3600,
   presignMaxSeconds: 7 * 24 * 3600,
   bodyLimit: 64 * 1024,
@@ -115,6 +125,9 @@ export function settingsFromEnv(env) {
     s.passwordPolicy = { ...DEFAULT_SETTINGS.passwordPolicy, minLength: num(env.VARNEX_PASSWORD_MIN_LENGTH) };
   }
   if (num(env.VARNEX_CODE_LIFETIME) !== undefined) s.codeLifetimeSeconds = num(env.VARNEX_CODE_LIFETIME);
+  if (num(env.VARNEX_SIGNIN_ADDRESS_FAILURES) !== undefined) {
+    s.signInAddressFailures = num(env.VARNEX_SIGNIN_ADDRESS_FAILURES);
+  }
   if (env.VARNEX_DEFAULT_SET_ID) s.defaultSetId = env.VARNEX_DEFAULT_SET_ID;
   if (env.VARNEX_ALLOWED_ORIGINS) s.allowedOrigins = env.VARNEX_ALLOWED_ORIGINS.split(',').map((o) => o.trim());
   if (env.VARNEX_CSP === 'off') s.contentSecurityPolicy = null;

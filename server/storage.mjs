@@ -25,7 +25,6 @@ export function presignPath({ bucket, key, accessKeyId, secretKey, expires }) {
 }
 
 /** A key names one object: no folders, no parent steps, no query marks, no control characters. */
-// eslint-disable-next-line no-control-regex
 const BAD_KEY = /[/?\u0000-\u001f\u007f]|\.\./;
 
 /**

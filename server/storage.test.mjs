@@ -17,7 +17,7 @@ describe('pre-signed question-file addresses', () => {
     const set = (
       await app.inject({
         method: 'GET',
-        url: `/v1/sets?id_user=${encodeURIComponent(ana.IdentityId)}&ids_set=${DEFAULT_SETTINGS.defaultSetId}`,
+        url: `/v1/sets?id_user=${encodeURIComponent(ana.IdentityId)}&default_set=${DEFAULT_SETTINGS.defaultSetId}`,
         headers: { authorization: ana.Token },
       })
     ).json().values[0];

@@ -6,7 +6,7 @@ import { settle } from '../testing/core-test-bed';
 import { MemoryKeyValue, provideMemoryStore } from '../testing/memory-key-value';
 import { platformFakes } from '../testing/platform-fakes';
 import type { PushIds } from './platform/push.port';
-import { AppComponent, MENU_ENTRIES, NO_AVATAR, SHARE_MESSAGE, SIGN_OUT_TEXT } from './app.component';
+import { AppComponent, MENU_ENTRIES, NO_AVATAR, SIGN_OUT_TEXT } from './app.component';
 import { CloudProvider } from './core/cloud.provider';
 import { LocalUserProvider } from './core/local-user.provider';
 import { SETTINGS } from './core/settings';
@@ -313,8 +313,9 @@ describe('AppComponent app-wide actions', () => {
     const before = [...t.fakes.nav.calls];
     t.app.redirect('share');
     await settle();
-    expect(t.fakes.share.calls).toEqual([['share', { text: SHARE_MESSAGE, url: SETTINGS.shareUrl }]]);
-    expect(SHARE_MESSAGE.endsWith('descárgala en: ')).toBe(true);
+    const text =
+      'Hola ¡Estoy estudiando para el examen VARNEX con esta aplicación. Te puede servir a ti también! Es gratis, descárgala en: ';
+    expect(t.fakes.share.calls).toEqual([['share', { text, url: SETTINGS.shareUrl }]]);
     expect(t.fakes.nav.calls).toEqual(before);
   });
 
@@ -416,7 +417,7 @@ describe('side menu', () => {
       'Acerca de',
       'Cerrar Sesión',
     ]);
-    expect(items.map((i) => i.querySelector('ion-icon')?.getAttribute('name'))).toEqual(
+    expect(items.map((i) => (i.querySelector('ion-icon') as { name?: string } | null)?.name)).toEqual(
       MENU_ENTRIES.map((e) => e.icon),
     );
     expect(MENU_ENTRIES.map((e) => e.icon)).toEqual(['albums', 'done-all', 'md-share', 'help-circle', 'log-out']);
@@ -456,14 +457,12 @@ describe('side menu', () => {
 
   it.each([
     ['Enter on the header', (el: HTMLElement) => key(el.querySelector('.profile-btn')!, 'Enter')],
-    ['Space on the header', (el: HTMLElement) => key(el.querySelector('.profile-btn')!, ' ')],
     [
-      // A browser sends the key to the focused button and then clicks it.
-      'Enter on the settings button',
+      'Space on the header',
       (el: HTMLElement) => {
-        const button = el.querySelector('.btn-settings') as HTMLElement;
-        key(button, 'Enter');
-        button.click();
+        const header = el.querySelector('.profile-btn') as HTMLElement;
+        key(header, ' ');
+        header.dispatchEvent(new KeyboardEvent('keyup', { key: ' ', bubbles: true, cancelable: true }));
       },
     ],
   ])('%s opens the profile once', async (_name, act) => {

@@ -10,7 +10,6 @@ import {
 import {
   AlertController,
   IonApp,
-  IonButton,
   IonCol,
   IonContent,
   IonGrid,
@@ -24,14 +23,14 @@ import {
   MenuController,
 } from './ionic-shell';
 import { addIcons } from 'ionicons';
-import { albums, checkmarkDone, helpCircle, logOut, settings, shareSocial } from 'ionicons/icons';
+import { TappableDirective } from './components/tappable/tappable.directive';
 import { first, timeout } from 'rxjs';
 import { CloudProvider } from './core/cloud.provider';
 import { AppConfig } from './core/config';
 import { LocalStore } from './core/local-store';
 import { LocalUserProvider } from './core/local-user.provider';
 import { NavService, type NavParams } from './core/navigation.service';
-import type { PageName } from './core/page-table';
+import type { PageName } from './core/page-name';
 import { SETTINGS } from './core/settings';
 import { TEXT_SIZE_KEY, applyTextSize } from './core/text-size';
 import { User } from './core/user';
@@ -62,6 +61,19 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   { icon: 'log-out', text: 'Cerrar Sesión', action: 'logout' },
 ];
 
+/**
+ * The menu's icons, as files beside the app: the icon package's index holds every icon that any
+ * page uses, which would otherwise load with the shell.
+ */
+export const MENU_ICONS: Readonly<Record<string, string>> = {
+  albums: 'svg/albums.svg',
+  'done-all': 'svg/checkmark-done.svg',
+  'md-share': 'svg/share-social.svg',
+  'help-circle': 'svg/help-circle.svg',
+  'log-out': 'svg/log-out.svg',
+  settings: 'svg/settings.svg',
+};
+
 const REDIRECTS: Readonly<Record<string, PageName>> = { sets: 'SetsPage', about: 'AboutPage', profile: 'ProfilePage' };
 
 /**
@@ -78,11 +90,11 @@ const REDIRECTS: Readonly<Record<string, PageName>> = { sets: 'SetsPage', about:
     IonGrid,
     IonRow,
     IonCol,
-    IonButton,
     IonIcon,
     IonList,
     IonItem,
     IonLabel,
+    TappableDirective,
   ],
   templateUrl: './app.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -115,21 +127,17 @@ export class AppComponent implements AfterViewInit {
 
   /** Settles when start-up has chosen its page (or the update screen). */
   readonly startup: Promise<void>;
+  /** The menu's content is built after the first page, which then shows sooner. */
+  protected readonly menuBuilt = signal(false);
 
   constructor() {
-    addIcons({
-      albums,
-      'done-all': checkmarkDone,
-      'md-share': shareSocial,
-      'help-circle': helpCircle,
-      'log-out': logOut,
-      settings,
-    });
+    addIcons(MENU_ICONS);
     this.localUserProvider.user$.subscribe((user) => this.user.set(user));
     this.startup = this.platform.ready().then(
       () => this.platformReady(),
       () => this.platformReady(),
     );
+    void this.startup.then(() => this.menuBuilt.set(true));
   }
 
   ngAfterViewInit(): void {
@@ -240,12 +248,6 @@ export class AppComponent implements AfterViewInit {
    * Enter or Space on the header itself opens the profile. On the settings button inside it the
    * key is left to the button, whose own click reaches the header once.
    */
-  protected headerKey(event: Event): void {
-    if (event.target !== event.currentTarget) return;
-    event.preventDefault();
-    this.openProfile();
-  }
-
   protected choose(entry: MenuEntry): void {
     void this.menu.close();
     const action = entry.action;

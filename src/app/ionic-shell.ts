@@ -3,7 +3,6 @@
 export {
   AlertController,
   IonApp,
-  IonButton,
   IonCol,
   IonContent,
   IonGrid,

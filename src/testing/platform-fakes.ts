@@ -1,6 +1,6 @@
 import type { Provider } from '@angular/core';
 import { NavService, type NavParams, type PageRequest } from '../app/core/navigation.service';
-import type { PageName } from '../app/core/page-table';
+import type { PageName } from '../app/core/page-name';
 import { DevicePort, type DeviceInfo, SimPort, type SimInfo } from '../app/platform/device.port';
 import {
   KeepAwakePort,
@@ -32,12 +32,23 @@ export class FakePlatform {
 /** Records registrations; `press()` runs the most recent one, as the real port does. */
 export class FakeBackButton {
   readonly handlers: (() => void)[] = [];
+  private readonly untilReplaced = new Set<() => void>();
   register(run: () => void): () => void {
+    this.dropReplaced();
     this.handlers.push(run);
     return () => {
       const at = this.handlers.lastIndexOf(run);
       if (at >= 0) this.handlers.splice(at, 1);
     };
+  }
+  registerUntilReplaced(run: () => void): void {
+    this.dropReplaced();
+    this.untilReplaced.add(run);
+    this.handlers.push(run);
+  }
+  private dropReplaced(): void {
+    for (const run of this.untilReplaced) this.handlers.splice(this.handlers.indexOf(run), 1);
+    this.untilReplaced.clear();
   }
   press(): void {
     this.handlers[this.handlers.length - 1]?.();
@@ -89,8 +100,8 @@ export class FakeShare extends FakeCalls {
 }
 
 export class FakeUrlOpener extends FakeCalls {
-  open(url: string): Promise<void> {
-    this.calls.push(['open', url]);
+  open(...args: unknown[]): Promise<void> {
+    this.calls.push(['open', ...args]);
     return Promise.resolve();
   }
 }

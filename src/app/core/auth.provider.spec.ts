@@ -154,8 +154,8 @@ describe('AuthProvider logout() and removeData()', () => {
     const remove = store.remove.bind(store);
     vi.spyOn(store, 'remove').mockImplementation((key) => (order.push(key), remove(key)));
     users.user$.subscribe((u) => u === null && order.push('user cleared'));
-    expect(await firstValueFrom(auth.logout())).toBe('Logout');
-    expect(order).toEqual(['sets', 'questions', 'user', 'credentials', 'auth', 'user cleared']);
+    await new Promise<void>((done) => auth.logout().subscribe((v) => (order.push(v), done())));
+    expect(order).toEqual(['sets', 'questions', 'user', 'credentials', 'auth', 'user cleared', 'Logout']);
     expect([...backend.data.keys()].sort()).toEqual(Object.keys(kept).sort());
   });
 
@@ -202,8 +202,9 @@ describe('AuthProvider logout() and removeData()', () => {
     const { auth } = start();
     const users = TestBed.inject(LocalUserProvider);
     users.setUser(new User('Ana'));
-    const value = await firstValueFrom(auth.removeData());
-    expect(value).toBe('Borrado');
-    expect(users.user).toBeNull();
+    const order: string[] = [];
+    users.user$.subscribe((u) => u === null && order.push('user cleared'));
+    await new Promise<void>((done) => auth.removeData().subscribe((v) => (order.push(v), done())));
+    expect(order).toEqual(['user cleared', 'Borrado']);
   });
 });

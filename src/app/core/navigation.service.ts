@@ -1,6 +1,7 @@
 import { Injectable, type Type, inject } from '@angular/core';
-import { type IonNav, ModalController } from '../ionic-shell';
-import { type PageName, type PageRow, findPage } from './page-table';
+import { AlertController, type IonNav, ModalController } from '../ionic-shell';
+import { showConnectionError } from './connection-error';
+import { PAGE_ROWS, type PageName, type PageRow } from './page-name';
 
 /** Navigation parameters: records passed by reference to the page's inputs, never into the address. */
 export type NavParams = Record<string, unknown>;
@@ -17,22 +18,39 @@ export class UnknownPageError extends Error {
   }
 }
 
+/** A page whose code could not be loaded (no connection and no stored copy, or a broken build). */
+export class PageLoadError extends Error {
+  constructor(name: string, cause: unknown) {
+    super(`The code of page "${name}" could not be loaded`, { cause });
+    this.name = 'PageLoadError';
+  }
+}
+
 /**
  * Opens pages by name on the root navigation stack, or as modals. A name outside the page table
- * is refused and the stack stays as it was. The address shows the top page's segment.
+ * is refused and the stack stays as it was. A page whose code cannot be loaded is not opened
+ * either: the connection-error alert shows over the current page. The address shows the top
+ * page's segment, also after the stack changed by itself.
  */
 @Injectable({ providedIn: 'root' })
 export class NavService {
   private readonly modals = inject(ModalController);
+  private readonly alerts = inject(AlertController);
+  private readonly table = inject(PAGE_ROWS);
   private nav?: IonNav;
   private navReady!: (nav: IonNav) => void;
   private readonly navPromise = new Promise<IonNav>((resolve) => (this.navReady = resolve));
   private readonly loaded = new Map<PageName, Promise<Type<unknown>>>();
   private readonly segments = new Map<Type<unknown>, string>();
+  private pageShown!: () => void;
+  /** Settles once a first page is on the stack. */
+  readonly firstPageShown = new Promise<void>((resolve) => (this.pageShown = resolve));
 
   /** Called once by the root component with its stack. */
   attach(nav: IonNav): void {
     this.nav = nav;
+    // The framework's own back button changes the stack without this service.
+    nav.ionNavDidChange.subscribe(() => this.showAddress());
     this.navReady(nav);
   }
 
@@ -64,10 +82,19 @@ export class NavService {
     this.showAddress();
   }
 
-  /** Opens a page as a modal; resolves with what the page hands back when it is dismissed. */
-  async openModal<R = unknown>(name: PageName, params?: NavParams): Promise<R | undefined> {
+  /**
+   * Opens a page as a modal dialog named `label`; resolves with what the page hands back when it
+   * is dismissed. While it is open, what it covers is inert.
+   */
+  async openModal<R = unknown>(name: PageName, params?: NavParams, label?: string): Promise<R | undefined> {
     const component = await this.load(name);
-    const modal = await this.modals.create({ component, componentProps: params });
+    const modal = await this.modals.create({
+      component,
+      componentProps: params,
+      htmlAttributes: label ? { 'aria-label': label } : undefined,
+    });
+    const beneath = setInertBeneath(modal);
+    void modal.onWillDismiss().then(() => beneath.forEach((el) => el.removeAttribute('inert')));
     await modal.present();
     const { data } = await modal.onDidDismiss<R>();
     return data;
@@ -79,24 +106,45 @@ export class NavService {
   }
 
   private load(name: PageName): Promise<Type<unknown>> {
-    const row: PageRow | undefined = findPage(name);
+    const row: PageRow | undefined = this.table.find((r) => r.name === name);
     if (!row) return Promise.reject(new UnknownPageError(name));
     let pending = this.loaded.get(name);
     if (!pending) {
-      pending = row.load().then((component) => {
-        this.segments.set(component, row.segment);
-        return component;
-      });
-      pending.catch(() => this.loaded.delete(name));
+      pending = row.load().then(
+        (component) => {
+          this.segments.set(component, row.segment);
+          return component;
+        },
+        (e: unknown) => {
+          // The next opening tries again.
+          this.loaded.delete(name);
+          void showConnectionError(this.alerts).catch(() => undefined);
+          throw new PageLoadError(name, e);
+        },
+      );
       this.loaded.set(name, pending);
     }
     return pending;
   }
 
   private showAddress(): void {
+    this.pageShown();
     void this.nav?.getActive().then((view) => {
       const segment = view ? this.segments.get(view.component as Type<unknown>) : undefined;
       if (segment && typeof history !== 'undefined') history.replaceState(history.state, '', `#/${segment}`);
     });
   }
+}
+
+/**
+ * Makes what a modal covers inert: every element beside it in its container that is not inert
+ * already. Returns those elements, to be released when the modal goes.
+ */
+function setInertBeneath(modal: HTMLElement): HTMLElement[] {
+  const siblings = modal.parentElement ? [...modal.parentElement.children] : [];
+  const beneath = siblings.filter(
+    (el): el is HTMLElement => el !== modal && el instanceof HTMLElement && !el.hasAttribute('inert'),
+  );
+  beneath.forEach((el) => el.setAttribute('inert', ''));
+  return beneath;
 }

@@ -15,7 +15,8 @@ import { User } from './user';
 import { UserProvider } from './user.provider';
 import { VersionProvider } from './version.provider';
 
-const BASE = AppConfig.apiBaseUrl;
+/** The development build's REST base: the local back end. */
+const BASE = 'http://127.0.0.1:8787/v1/';
 const ID = 'us-east-1:me';
 
 type Case = { name: string; call: () => Observable<unknown>; method: string; url: string; body?: unknown };

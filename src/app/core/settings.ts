@@ -31,8 +31,10 @@ export const SETTINGS = {
   shareUrl: 'https://www.varnex-app.example/qel/',
   privacyPolicyUrl: 'https://www.varnex-app.example/politicas-de-privacidad-qel/',
   suggestionsUrl: 'https://forms.varnex-app.example/sugerencias',
-  androidStoreUrl: 'https://store.varnex-app.example/android/com.example.varnex',
-  iosStoreUrl: 'https://store.varnex-app.example/ios/1234567890',
+  /** The app's package name in the Android store. */
+  androidStoreId: 'com.example.varnex',
+  /** The app's identifier in the iOS App Store: "id" and its number there. */
+  iosStoreId: 'id1234567890',
   identity: {
     region: 'us-east-1',
     identityPoolId: 'us-east-1:6b1e2c3d-4f5a-4b6c-9d7e-8f9a0b1c2d3e',

@@ -1,5 +1,6 @@
 import { type AbstractControl, FormControl, type ValidationErrors, type ValidatorFn, Validators } from '@angular/forms';
 import type { ToastController } from '@ionic/angular';
+import type { PageOverlays } from './page-overlays';
 
 /** How long the account screens show a toast. */
 export const ACCOUNT_TOAST_MS = 5000;
@@ -74,7 +75,12 @@ export function repeatChecks(
   return { show: (repeat.dirty || repeat.touched) && (required || differ), required, mismatch: differ };
 }
 
-export async function showToast(toasts: ToastController, message: string): Promise<void> {
+/** Shows a toast of the account screens; as one of `overlays` it goes when that page is left. */
+export async function showToast(
+  overlays: PageOverlays | null,
+  toasts: ToastController,
+  message: string,
+): Promise<void> {
   const toast = await toasts.create({ message, duration: ACCOUNT_TOAST_MS, position: 'bottom' });
-  await toast.present();
+  await (overlays ? overlays.present(toast) : toast.present());
 }

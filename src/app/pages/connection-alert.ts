@@ -1,9 +1,10 @@
 import type { AlertController } from '@ionic/angular';
 import type { BackButtonPort } from '../platform/platform.port';
+import type { PageOverlays } from './page-overlays';
 
 /**
- * The "Error de conexión" alert of the message screens. While it is up the hardware back action
- * does nothing; its "Ok" gives the page's own action back, then runs `afterOk`.
+ * The "Error de conexión" alert of the message screens. Only its "Ok" closes it; while it is up the
+ * hardware back action does nothing, and "Ok" gives the page's own action back, then runs `afterOk`.
  */
 export class ConnectionAlert {
   private unmute?: () => void;
@@ -11,6 +12,7 @@ export class ConnectionAlert {
   constructor(
     private readonly alerts: AlertController,
     private readonly backButton: BackButtonPort,
+    private readonly overlays: PageOverlays,
   ) {}
 
   async show(subHeader: string, afterOk?: () => void): Promise<void> {
@@ -19,6 +21,7 @@ export class ConnectionAlert {
     const alert = await this.alerts.create({
       header: 'Error de conexión',
       subHeader,
+      backdropDismiss: false,
       buttons: [
         {
           text: 'Ok',
@@ -30,7 +33,7 @@ export class ConnectionAlert {
         },
       ],
     });
-    await alert.present();
+    await this.overlays.present(alert);
   }
 
   /** Drops the muting action, if any (the alert closed or the page is left). */

@@ -41,24 +41,42 @@ export class SharePort {
   }
 }
 
+/** Options of the system browser, as name and value; each implementation takes what it can. */
+export type BrowserOptions = Readonly<Record<string, string>>;
+
 /** Opens outside addresses in the system browser. */
 @Injectable({ providedIn: 'root' })
 export class SystemBrowserPort {
-  async open(url: string): Promise<void> {
+  /** This browser can only choose a full-screen presentation; the other options do not apply. */
+  async open(url: string, options: BrowserOptions = {}): Promise<void> {
     if (!/^https:\/\//i.test(url)) throw new Error('Only https addresses are opened');
-    await Browser.open({ url });
+    await Browser.open({ url, ...(options['fullscreen'] === 'yes' ? { presentationStyle: 'fullscreen' } : {}) });
   }
 }
 
-/** The app's page in the phone's store (its address is a deployment setting). */
+export type AppStore = 'android' | 'ios';
+
+/**
+ * The address of the app's page in a store: the store app's own scheme on a phone, the store's
+ * web page elsewhere. `id` is the Android package name or the App Store's "id" + number.
+ */
+export function storePageAddress(store: AppStore, id: string, native: boolean): string {
+  const key = encodeURIComponent(id);
+  if (store === 'android') {
+    return native ? `market://details?id=${key}` : `https://play.google.com/store/apps/details?id=${key}`;
+  }
+  return native ? `itms-apps://apps.apple.com/app/${key}` : `https://apps.apple.com/app/${key}`;
+}
+
+/** The app's page in a phone's store, found by the app's id there. */
 @Injectable({ providedIn: 'root' })
 export class StorePagePort {
-  async open(url: string): Promise<void> {
+  async open(store: AppStore, id: string): Promise<void> {
     if (Capacitor.isNativePlatform()) {
-      window.open(url, '_system');
+      window.open(storePageAddress(store, id, true), '_system');
       return;
     }
-    await Browser.open({ url });
+    await Browser.open({ url: storePageAddress(store, id, false) });
   }
 }
 

@@ -1,6 +1,3 @@
-import { Injectable } from '@angular/core';
-import { BrowserIdentity } from './browser-identity';
-
 export { IdentityError } from './identity-error';
 
 /** Federation parameters: the identity pool and exactly one provider key with its id token. */
@@ -64,7 +61,6 @@ export interface RecordPatch {
  * credentials (placeholder or identity-pool credentials for some parameters), the cached identity
  * id, and the current pool user with its session (kept across restarts, sealed at rest).
  */
-@Injectable({ providedIn: 'root', useFactory: () => new BrowserIdentity() })
 export abstract class IdentityPort {
   abstract setRegion(region: string): void;
   abstract readonly region: string | undefined;

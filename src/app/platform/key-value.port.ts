@@ -1,8 +1,3 @@
-import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { IndexedDbKeyValue } from './indexeddb-key-value';
-import { WebCryptoCipher } from './web-crypto-cipher';
-
 /** A named store of whole records, serving one operation at a time as its caller asks. */
 export interface KeyValueBackend {
   open(name: string): Promise<void>;
@@ -18,15 +13,7 @@ export interface SecretCipher {
   open(sealed: unknown): Promise<unknown>;
 }
 
-/** SQLite on phones, IndexedDB in a browser. */
-@Injectable({ providedIn: 'root', useFactory: () => new KeyValuePort() })
-export class KeyValuePort {
-  private backend?: Promise<{ store: KeyValueBackend; cipher: SecretCipher }>;
-
-  load(): Promise<{ store: KeyValueBackend; cipher: SecretCipher }> {
-    this.backend ??= Capacitor.isNativePlatform()
-      ? import('./sqlite-key-value').then((m) => m.createNativeBackend())
-      : Promise.resolve({ store: new IndexedDbKeyValue(), cipher: new WebCryptoCipher() });
-    return this.backend;
-  }
+/** Where the local store keeps its records, and the cipher that seals its secrets. */
+export abstract class KeyValuePort {
+  abstract load(): Promise<{ store: KeyValueBackend; cipher: SecretCipher }>;
 }

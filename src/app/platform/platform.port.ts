@@ -24,7 +24,7 @@ export class PlatformPort {
  */
 @Injectable({ providedIn: 'root' })
 export class BackButtonPort {
-  private readonly handlers: { id: number; run: () => void }[] = [];
+  private readonly handlers: { id: number; run: () => void; untilReplaced?: boolean }[] = [];
   private nextId = 1;
   private started = false;
   private readonly zone = inject(NgZone);
@@ -32,11 +32,28 @@ export class BackButtonPort {
   register(run: () => void): () => void {
     this.start();
     const id = this.nextId++;
+    this.dropReplaced();
     this.handlers.push({ id, run });
     return () => {
       const at = this.handlers.findIndex((h) => h.id === id);
       if (at >= 0) this.handlers.splice(at, 1);
     };
+  }
+
+  /**
+   * Like `register`, but the action outlives its page: it stays until the next registration,
+   * which drops it.
+   */
+  registerUntilReplaced(run: () => void): void {
+    this.start();
+    this.dropReplaced();
+    this.handlers.push({ id: this.nextId++, run, untilReplaced: true });
+  }
+
+  private dropReplaced(): void {
+    for (let at = this.handlers.length - 1; at >= 0; at--) {
+      if (this.handlers[at]?.untilReplaced) this.handlers.splice(at, 1);
+    }
   }
 
   /** Runs the current action, as a press of the back key does. */

@@ -7,6 +7,8 @@ export interface PushIds {
   pushToken?: string;
 }
 
+const DEVICE_SECRET_KEY = 'pushDeviceSecret';
+
 export interface OpenedNotification {
   title: string;
   body: string;
@@ -52,12 +54,19 @@ export class PushPort {
     let ids: PushIds = {};
     try {
       const { identifier } = await Device.getId();
+      // The push service gives the device a secret at its first registration and asks for it on
+      // every later one; it is kept beside the device id, in the web view's local storage.
+      const deviceSecret = localStorage.getItem(DEVICE_SECRET_KEY) ?? undefined;
       const res = await fetch(`${origin}/push/register`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ appId: this.appId, deviceId: identifier }),
+        body: JSON.stringify({ appId: this.appId, deviceId: identifier, deviceSecret }),
       });
-      if (res.ok) ids = (await res.json()) as PushIds;
+      if (res.ok) {
+        const body = (await res.json()) as PushIds & { deviceSecret?: string };
+        if (typeof body.deviceSecret === 'string') localStorage.setItem(DEVICE_SECRET_KEY, body.deviceSecret);
+        ids = { userId: body.userId, pushToken: body.pushToken };
+      }
     } catch {
       // No push service reachable: no ids, and no notifications.
     }

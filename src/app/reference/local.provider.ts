@@ -5,6 +5,7 @@ import type { CategoryEntry } from './category-entry';
 import { COUNTRIES } from './countries.data';
 import { FOLDS } from './folding.data';
 import { PROFESSIONS } from './professions.data';
+import { foldEntry } from './search-fold';
 import type { UniversityTable } from './university-table';
 
 /** Characters that `removeDiacritics` keeps without a look-up. */
@@ -81,8 +82,8 @@ export class LocalProvider {
   }
 
   /**
-   * The universities of `country` as the questionnaire's filter compares them: each name folded
-   * with `removeDiacritics` and then lower-cased, at the same index as in `getUniversities`.
+   * The universities of `country` as the questionnaire's filter compares them (`foldEntry` with
+   * `removeDiacritics`), at the same index as in `getUniversities`.
    * Folded once per country and shared: callers must not change it.
    */
   getFoldedUniversities(country?: unknown): readonly string[] {
@@ -91,7 +92,7 @@ export class LocalProvider {
     const key = country as string;
     let folded = this.foldedUniversities.get(key);
     if (!folded) {
-      folded = Object.freeze(list.map((name) => this.removeDiacritics(name).toLowerCase()));
+      folded = Object.freeze(list.map((name) => foldEntry((t) => this.removeDiacritics(t), name)));
       this.foldedUniversities.set(key, folded);
     }
     return folded;

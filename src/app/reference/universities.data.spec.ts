@@ -92,6 +92,18 @@ const ANY_UNIVERSITY =
 const PLAIN_UNIVERSITY =
   /(?<!\p{L})(university|universidad|universidade|université|universität|università|universiteit)(?!\p{L})/iu;
 
+// A web address or a bare domain ("kings.edu.au"); abbreviations such as "S.p.A." or "s.r.o." are none.
+const WEB = /https?:|www\.|[\p{L}\p{N}-]+\.(?:com|net|org|edu|gov|info|[a-z]{2})(?![\p{L}\p{N}.])/u;
+
+function balanced(name: string): boolean {
+  let depth = 0;
+  for (const ch of name) {
+    if (ch === '(') depth++;
+    else if (ch === ')' && --depth < 0) return false;
+  }
+  return depth === 0;
+}
+
 function loaded(): LocalProvider {
   const local = TestBed.inject(LocalProvider);
   local.useUniversities(UNIVERSITIES);
@@ -121,6 +133,24 @@ describe('universities table', () => {
         if (INVISIBLE.test(name)) problems.push(`${country}: invisible ${JSON.stringify(name)}`);
         if (name !== name.normalize('NFC')) problems.push(`${country}: decomposed ${JSON.stringify(name)}`);
         if (!/\p{L}/u.test(name)) problems.push(`${country}: no letter ${JSON.stringify(name)}`);
+      }
+    }
+    expect(problems).toEqual([]);
+  });
+
+  it('holds institutions only: no contact, label, bare number or unbalanced bracket', () => {
+    const problems: string[] = [];
+    for (const country of countries) {
+      for (const name of UNIVERSITIES[country] ?? []) {
+        const faults = [
+          name.includes('@') && 'e-mail',
+          WEB.test(name) && 'web address',
+          /\bZIP\b/i.test(name) && 'ZIP',
+          /\bName\s*:/i.test(name) && 'label',
+          /^[\p{N}\p{P}\p{S}\s]*$/u.test(name) && 'digits and punctuation',
+          !balanced(name) && 'brackets',
+        ].filter(Boolean);
+        if (faults.length > 0) problems.push(`${country}: ${faults.join(', ')}: ${JSON.stringify(name)}`);
       }
     }
     expect(problems).toEqual([]);

@@ -41,6 +41,8 @@ export abstract class ReviewListPage implements OnInit, OnDestroy {
   readonly loading = signal(true);
   readonly categories = signal<Group[]>([]);
   readonly search = signal('');
+  /** The list could not be fetched: no connection, or the server did not answer. */
+  readonly offline = signal(false);
   /** The records found for the ids, in the order of the ids. */
   found: ListedQuestion[] = [];
   searchCategories: Group[] = [];

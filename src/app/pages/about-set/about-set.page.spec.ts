@@ -19,7 +19,7 @@ describe('AboutSetPage', () => {
     const fixture = TestBed.createComponent(AboutSetPage);
     fixture.componentRef.setInput('category', category);
     fixture.detectChanges();
-    return fixture.nativeElement as HTMLElement;
+    return Object.assign(fixture.nativeElement as HTMLElement, { close: () => fixture.destroy() });
   }
 
   it('titles the page with the set’s name and shows its information as plain text', () => {
@@ -35,5 +35,18 @@ describe('AboutSetPage', () => {
     open({ name: 'Banco', disclaimer: 'Texto' });
     fakes.back.press();
     expect(fakes.nav.calls).toEqual([['setRoot', 'SetsPage', undefined]]);
+  });
+
+  it('after the bar’s back button, hardware back on the sets page below still opens a new one', () => {
+    const below: string[] = [];
+    fakes.back.register(() => below.push('sets page'));
+    open({ name: 'Banco', disclaimer: 'Texto' }).close();
+    fakes.back.press();
+    expect(fakes.nav.calls).toEqual([['setRoot', 'SetsPage', undefined]]);
+    // The new sets page registers its own action, which replaces this one.
+    fakes.back.register(() => below.push('new sets page'));
+    fakes.back.press();
+    expect(below).toEqual(['new sets page']);
+    expect(fakes.back.handlers.length).toBe(2);
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type OnDestroy, type OnInit, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, input } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { NavService } from '../../core/navigation.service';
 import { BackButtonPort } from '../../platform/platform.port';
@@ -9,7 +9,11 @@ export interface AboutSet {
   disclaimer?: string;
 }
 
-/** A set's information text. */
+/**
+ * A set's information text. Its back action (a new question sets page) outlives the page: it still
+ * applies on the sets page that the navigation bar's back button returns to, until a page
+ * registers its own.
+ */
 @Component({
   selector: 'page-about-set',
   templateUrl: './about-set.page.html',
@@ -17,17 +21,12 @@ export interface AboutSet {
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AboutSetPage implements OnInit, OnDestroy {
+export class AboutSetPage implements OnInit {
   private readonly nav = inject(NavService);
   private readonly backButton = inject(BackButtonPort);
   readonly category = input.required<AboutSet>();
-  private unregisterBack?: () => void;
 
   ngOnInit(): void {
-    this.unregisterBack = this.backButton.register(() => this.nav.setRoot('SetsPage').catch(() => undefined));
-  }
-
-  ngOnDestroy(): void {
-    this.unregisterBack?.();
+    this.backButton.registerUntilReplaced(() => void this.nav.setRoot('SetsPage').catch(() => undefined));
   }
 }

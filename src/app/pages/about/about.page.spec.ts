@@ -27,9 +27,28 @@ describe('AboutPage', () => {
     ]);
   });
 
+  /** The browser options of this screen's links, one by one. */
+  const OPTIONS = {
+    location: 'yes',
+    hidden: 'no',
+    clearcache: 'yes',
+    clearsessioncache: 'yes',
+    zoom: 'yes',
+    hardwareback: 'yes',
+    mediaPlaybackRequiresUserAction: 'no',
+    shouldPauseOnSuspend: 'no',
+    closebuttoncaption: 'Close',
+    disallowoverscroll: 'no',
+    toolbar: 'yes',
+    enableViewportScale: 'no',
+    allowInlineMediaPlayback: 'no',
+    presentationstyle: 'pagesheet',
+    fullscreen: 'yes',
+  };
+
   it.each([
-    ['Política de Privacidad', [['open', SETTINGS.privacyPolicyUrl]], []],
-    ['Envíanos tus Sugerencias', [['open', SETTINGS.suggestionsUrl]], []],
+    ['Política de Privacidad', [['open', SETTINGS.privacyPolicyUrl, OPTIONS]], []],
+    ['Envíanos tus Sugerencias', [['open', SETTINGS.suggestionsUrl, OPTIONS]], []],
     ['Acuerdo de licencia', [], [['setRoot', 'EulaPage', undefined]]],
   ])('"%s" opens %j outside and %j inside', async (caption, opened, navigated) => {
     const { fakes, el } = await build();

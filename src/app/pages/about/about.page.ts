@@ -87,6 +87,6 @@ export class AboutPage implements OnDestroy {
 
   /** Opens the address outside the app, in the phone's default browser; this screen stays. */
   async openWithSystemBrowser(url: string): Promise<void> {
-    await this.browser.open(url).catch(() => undefined);
+    await this.browser.open(url, this.options).catch(() => undefined);
   }
 }

@@ -24,9 +24,11 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, chevronForward } from 'ionicons/icons';
+import { EmptyStateComponent } from '../../components/empty-state/empty-state.component';
 import { NavService } from '../../core/navigation.service';
 import { BackButtonPort } from '../../platform/platform.port';
 import { LocalProvider } from '../../reference/local.provider';
+import { TappableDirective } from '../../components/tappable/tappable.directive';
 
 /** A node of the set's tree as the browser reads it; `queueQuestions` is set on the phone. */
 export interface BrowsedCategory {
@@ -58,6 +60,8 @@ const count = (list: unknown[] | undefined) => (Array.isArray(list) ? list.lengt
     IonRow,
     IonCol,
     IonIcon,
+    TappableDirective,
+    EmptyStateComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -78,6 +82,8 @@ export class CategoriesPage implements OnInit, OnDestroy {
   readonly cards = computed(() =>
     [...this.listSearch()].sort((a, b) => String(a.name).localeCompare(String(b.name), 'es')),
   );
+  /** A search that no category matches. */
+  readonly noMatch = computed(() => this.search().trim() !== '' && this.cards().length === 0);
   private folded = new Map<BrowsedCategory, string>();
   private unregisterBack?: () => void;
 

@@ -11,7 +11,10 @@ import { CHANGE_FAILED, ChangePasswordPage } from './change-password.page';
 class FakeOverlays {
   readonly shown: Record<string, unknown>[] = [];
   create(opts: Record<string, unknown>) {
-    return Promise.resolve({ present: () => (this.shown.push(opts), Promise.resolve()) });
+    return Promise.resolve({
+      present: () => (this.shown.push(opts), Promise.resolve()),
+      dismiss: () => Promise.resolve(true),
+    });
   }
 }
 

@@ -36,6 +36,7 @@ import {
   showToast,
 } from '../account-forms';
 import { openPage } from '../open-page';
+import { pageOverlays } from '../page-overlays';
 
 export const CHANGE_FAILED = 'No se ha logrado cambiar la clave, revisa tu clave actual e inténtalo nuevamente.';
 
@@ -69,6 +70,7 @@ export class ChangePasswordPage implements OnDestroy {
   private readonly nav = inject(NavService);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
+  private readonly overlays = pageOverlays();
 
   readonly loading = signal(false);
   readonly passwordForm = new FormGroup(
@@ -118,7 +120,7 @@ export class ChangePasswordPage implements OnDestroy {
       next: () => void this.showChanged(),
       error: () => {
         this.loading.set(false);
-        void showToast(this.toasts, CHANGE_FAILED);
+        void showToast(this.overlays, this.toasts, CHANGE_FAILED);
       },
     });
   }
@@ -140,6 +142,6 @@ export class ChangePasswordPage implements OnDestroy {
         },
       ],
     });
-    await alert.present();
+    await this.overlays.present(alert);
   }
 }

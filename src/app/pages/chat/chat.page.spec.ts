@@ -222,6 +222,42 @@ describe('ChatPage', () => {
     });
   });
 
+  it('folds a comment longer than 70 characters under "Ver más", and unfolds it on a tap', async () => {
+    const seventy = 'a'.repeat(70);
+    const seventyOne = 'uno dos tres '.repeat(5) + 'cuatro';
+    expect(seventyOne.length).toBe(71);
+    messages.gets.push(() => of({ values: [msg(1, 'x', 1, seventy), msg(2, 'x', 0, seventyOne)] }));
+    const { el, refresh } = await open();
+    const cards = [...el.querySelectorAll('.message')];
+    const more = (i: number) => cards[i]!.querySelector<HTMLElement>('.more');
+    const body = (i: number) => cards[i]!.querySelector('.body')!.textContent;
+    expect(more(0)).toBeNull();
+    expect(body(0)).toBe(seventy);
+    expect(more(1)?.textContent).toBe('Ver más');
+    expect(body(1)).not.toBe(seventyOne);
+    expect(seventyOne.startsWith(body(1)!.replace(/\.\.\.$/, ''))).toBe(true);
+    more(1)!.click();
+    await refresh();
+    expect(more(1)?.textContent).toBe('Ver menos');
+    expect(body(1)).toBe(seventyOne);
+  });
+
+  it('closed while its overlay is up: the overlay goes, and a late answer brings back neither it nor an alert', async () => {
+    const reply = new Subject<unknown>();
+    messages.gets.push(() => reply.asObservable());
+    const { page, refresh } = await open();
+    expect(loadings.created.map((l) => l.presented)).toEqual([true]);
+    page.closeModal();
+    await refresh();
+    expect(fakes.nav.calls).toEqual([['dismissModal', answer]]);
+    expect(loadings.left).toEqual([]);
+    reply.error(new HttpErrorResponse({ status: 500 }));
+    await refresh();
+    expect(loadings.left).toEqual([]);
+    expect(loadings.created).toHaveLength(1);
+    expect(alerts.shown).toEqual([]);
+  });
+
   it('binds comment texts and names as text', async () => {
     messages.gets.push(() => of({ values: [msg(1, 'x', 0, '<img src=x onerror=alert(1)>')] }));
     users.replies.push(() => of({ values: [{ idUser: 'x', name: '<b>Eva</b>' }] }));
@@ -361,11 +397,38 @@ describe('ChatPage', () => {
     expect(page.activeLoading()).toBe(false);
   });
 
+  describe('a thread with nothing to show ends on an icon, not a blank page', () => {
+    const icon = (el: HTMLElement) => el.querySelector('empty-state')?.getAttribute('data-kind') ?? null;
+
+    it.each([
+      ['without comments', () => undefined, 'chat'],
+      ['with a comment', () => messages.gets.push(() => of({ values: [msg(1, 'other')] })), null],
+      ['opened offline', () => (fakes.network.type = 'none'), 'offline'],
+      ['whose load fails twice', () => messages.gets.push(fail, fail), 'offline'],
+    ])('%s', async (_label, arrange, kind) => {
+      arrange();
+      const { el, refresh } = await open();
+      auth.auth.next({ IdentityId: 'me' });
+      await refresh();
+      expect(icon(el)).toBe(kind);
+      if (kind) expect(el.querySelector('empty-state ion-icon')?.getAttribute('aria-hidden')).toBe('true');
+    });
+
+    it('a comment that cannot be sent leaves a loaded, empty thread with its chat icon', async () => {
+      const { page, el, refresh } = await open();
+      fakes.network.type = 'none';
+      page.messageForm.controls.messageSendText.setValue('Hola');
+      page.sendMessage();
+      await refresh();
+      expect(icon(el)).toBe('chat');
+    });
+  });
+
   it('opened offline: only the alert, and closing still hands the answer back', async () => {
     fakes.network.type = 'none';
     const { page } = await open();
     expect(messages.calls).toEqual([]);
-    expect(alerts.last?.subHeader).toBe(NO_CONNECTION);
+    expect(alerts.last).toMatchObject({ subHeader: NO_CONNECTION, backdropDismiss: false });
     fakes.back.press();
     expect(fakes.nav.calls).toEqual([]);
     alerts.last!.tap('Ok');

@@ -31,6 +31,7 @@ import {
 import { addIcons } from 'ionicons';
 import { arrowBack, heart, heartOutline, send, star, starOutline, trash } from 'ionicons/icons';
 import { first, type Subscription } from 'rxjs';
+import { EmptyStateComponent, type EmptyKind } from '../../components/empty-state/empty-state.component';
 import { TruncatePipe } from '../../components/truncate/truncate.pipe';
 import { Action, type ActionType } from '../../core/action';
 import { ActionProvider } from '../../core/action.provider';
@@ -51,6 +52,8 @@ import { SetFiles } from '../../practice/set-files';
 import { ConnectionAlert } from '../connection-alert';
 import type { Message } from './message';
 import { type AuthorRecord, AuthorLookup, ThreadWindow, dateLine, flipLike, getLike } from './thread';
+import { TappableDirective } from '../../components/tappable/tappable.directive';
+import { pageOverlays } from '../page-overlays';
 
 export const NO_CONNECTION = 'Es necesario una conexión a internet para continuar en la discusión.';
 export const SERVER_FAILED = 'No se ha logrado comunicar con el servidor, intentalo más tarde.';
@@ -99,6 +102,8 @@ function isEmptyAnswer(answer: unknown): boolean {
     IonInfiniteScrollContent,
     IonFooter,
     IonInput,
+    TappableDirective,
+    EmptyStateComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -115,6 +120,7 @@ export class ChatPage implements OnInit, OnDestroy {
   private readonly nav = inject(NavService);
   private readonly backButton = inject(BackButtonPort);
   private readonly alerts = inject(AlertController);
+  private readonly overlays = pageOverlays();
   private readonly loadings = inject(LoadingController);
 
   /** The navigation parameter `question`; the thread shows its stored record, `question`. */
@@ -135,6 +141,16 @@ export class ChatPage implements OnInit, OnDestroy {
   readonly activeScroll = signal(false);
   readonly activeLoading = signal(false);
   readonly isBtnActive = signal(true);
+  /** A load of the thread has answered. */
+  private readonly loaded = signal(false);
+  /** The thread could not be loaded: no connection, or the server did not answer. */
+  private readonly unreachable = signal(false);
+  /** The icon in place of a thread without comments, or of one that could not be loaded. */
+  readonly emptyThread = computed<EmptyKind | null>(() => {
+    if (this.items().length > 0 || this.activeLoading()) return null;
+    if (this.loaded()) return 'chat';
+    return this.unreachable() ? 'offline' : null;
+  });
   readonly messageForm = new FormGroup({
     messageSendText: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
   });
@@ -144,7 +160,7 @@ export class ChatPage implements OnInit, OnDestroy {
   private loadingMessages?: Promise<HTMLIonLoadingElement>;
   private unregisterBack?: () => void;
   /** While it is up the back action does nothing; its "Ok" makes it close the thread again. */
-  private readonly connectionAlert = new ConnectionAlert(this.alerts, this.backButton);
+  private readonly connectionAlert = new ConnectionAlert(this.alerts, this.backButton, this.overlays);
   private readonly requests = new Set<Subscription>();
   private closed = false;
 
@@ -160,6 +176,7 @@ export class ChatPage implements OnInit, OnDestroy {
     // The back action closes the thread in every case, so that the answer always goes back.
     this.unregisterBack = this.backButton.register(() => this.closeModal());
     if (this.network.type === 'none') {
+      this.unreachable.set(true);
       void this.alertNoConexion();
       return;
     }
@@ -197,6 +214,7 @@ export class ChatPage implements OnInit, OnDestroy {
   loadInit(attempt: number): void {
     if (this.network.type === 'none') {
       this.hideOverlay();
+      if (!this.loaded()) this.unreachable.set(true);
       void this.alertNoConexion();
       return;
     }
@@ -211,6 +229,7 @@ export class ChatPage implements OnInit, OnDestroy {
         })
         .subscribe({
           next: (answer) => {
+            this.loaded.set(true);
             const values = listValues<Message>(answer);
             if (values.length === 0) {
               this.items.set([]);
@@ -376,7 +395,7 @@ export class ChatPage implements OnInit, OnDestroy {
         { text: 'Cancelar', role: 'cancel' },
       ],
     });
-    await alert.present();
+    await this.overlays.present(alert);
   }
 
   delete(message: Message, attempt = 0): void {
@@ -481,6 +500,7 @@ export class ChatPage implements OnInit, OnDestroy {
   /** The end of an operation that could not finish: the overlay comes down and the user is told. */
   private failed(end: RetryEnd): void {
     this.hideOverlay();
+    if (!this.loaded()) this.unreachable.set(true);
     if (this.closed) return;
     void (end.reason === 'offline' ? this.alertNoConexion() : this.alertServer());
   }

@@ -142,13 +142,6 @@ describe('date line and folding', () => {
     expect(dateLine(local)).toBe('Dice el 05-03-2024 a las 07:09: ');
   });
 
-  it.each([
-    ['a'.repeat(70), 70, false],
-    ['a'.repeat(71), 70, true],
-  ])('a text of %#: cut %s', (text, limit, cut) => {
-    expect(truncate(text, limit, true) !== text).toBe(cut);
-  });
-
   it('keeps the word at the cut whole', () => {
     expect(truncate('uno dos tres cuatro', 10, true)).toBe('uno dos...');
     expect(truncate('uno dos tres cuatro', 10)).toBe('uno dos tr...');

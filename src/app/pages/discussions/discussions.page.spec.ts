@@ -97,7 +97,7 @@ describe('review lists', () => {
     fixture.detectChanges();
     await settle();
     fixture.detectChanges();
-    return { page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
+    return { page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement, fixture };
   }
 
   const groups = (page: FavoritesPage | WrongsPage | DiscussionsPage) =>
@@ -140,6 +140,43 @@ describe('review lists', () => {
     expect(groups(page)).toEqual(['Pediatría:q3,q2', 'Cardiología:q1']);
   });
 
+  describe('an empty list shows an icon in place of the cards', () => {
+    const shown = (el: HTMLElement) => el.querySelector('empty-state')?.getAttribute('data-kind') ?? null;
+
+    it.each([
+      ['a search that matches nothing', 'xqzw', 'search'],
+      ['a search that matches', 'pedia', null],
+      ['a search of blanks', '   ', null],
+    ])('favourites after %s', async (_label, text, kind) => {
+      const { page, el, fixture } = await open(FavoritesPage);
+      page.getItems(text);
+      fixture.detectChanges();
+      expect(shown(el)).toBe(kind);
+      expect(el.querySelector('.heading')?.textContent).toBe(' Preguntas Favoritas');
+    });
+
+    it('discussions without any message show the heading and the search bar, and no icon', async () => {
+      messages.answers.push(() => of({ values: [] }));
+      const { el } = await open(DiscussionsPage);
+      expect(el.querySelector('ion-searchbar')).not.toBeNull();
+      expect(shown(el)).toBeNull();
+    });
+
+    it.each([
+      ['offline', () => (fakes.network.type = 'none')],
+      ['after two failed requests', () => messages.answers.push(failure, failure)],
+    ])('discussions %s show the cloud under the heading', async (_label, arrange) => {
+      arrange();
+      const { el, fixture } = await open(DiscussionsPage);
+      auth.auth.next({ IdentityId: 'u1' });
+      await settle();
+      fixture.detectChanges();
+      expect(shown(el)).toBe('offline');
+      expect(el.querySelector('empty-state ion-icon')?.getAttribute('aria-hidden')).toBe('true');
+      expect(el.querySelector('.heading')?.textContent).toBe('Discusiones');
+    });
+  });
+
   it('hardware back opens the set menu', async () => {
     await open(FavoritesPage);
     fakes.back.press();
@@ -165,7 +202,11 @@ describe('review lists', () => {
     const { page } = await open(DiscussionsPage);
     expect(messages.calls).toEqual([]);
     expect(page.loading()).toBe(false);
-    expect(alerts.last).toMatchObject({ header: 'Error de conexión', subHeader: NO_CONNECTION });
+    expect(alerts.last).toMatchObject({
+      header: 'Error de conexión',
+      subHeader: NO_CONNECTION,
+      backdropDismiss: false,
+    });
     fakes.back.press();
     expect(fakes.nav.calls).toEqual([]);
     alerts.last!.tap('Ok');

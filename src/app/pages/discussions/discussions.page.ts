@@ -7,6 +7,7 @@ import type { NavParams } from '../../core/navigation.service';
 import { SessionRetry, type RetryEnd } from '../../core/retry';
 import { NetworkPort } from '../../platform/network.port';
 import { ConnectionAlert } from '../connection-alert';
+import { pageOverlays } from '../page-overlays';
 import type { ListedQuestion } from '../../components/review-list/review-list';
 import { REVIEW_LIST_PAGE_IMPORTS, ReviewListPage } from '../../components/review-list/review-list-page';
 
@@ -22,7 +23,7 @@ export const SERVER_FAILED = 'No se ha logrado comunicar con el servidor, intent
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DiscussionsPage extends ReviewListPage implements OnInit {
-  private readonly messagesProvider = inject(MessagesProvider);
+  private readonly messageProvider = inject(MessagesProvider);
   private readonly retry = inject(SessionRetry);
   private readonly network = inject(NetworkPort);
 
@@ -32,7 +33,7 @@ export class DiscussionsPage extends ReviewListPage implements OnInit {
   discussions: unknown[] = [];
   private request?: Subscription;
   /** While it is up the back action does nothing; its "Ok" gives the list's action back. */
-  private readonly connectionAlert = new ConnectionAlert(inject(AlertController), this.backButton);
+  private readonly connectionAlert = new ConnectionAlert(inject(AlertController), this.backButton, pageOverlays());
 
   get questions(): ListedQuestion[] {
     return this.found;
@@ -51,13 +52,14 @@ export class DiscussionsPage extends ReviewListPage implements OnInit {
   getMessages(attempt: number): void {
     if (this.network.type === 'none') {
       this.loading.set(false);
+      this.offline.set(true);
       void this.connectionAlert.show(NO_CONNECTION, () => this.registerBack());
       return;
     }
     this.registerBack();
     const idSet = this.category().idCategory;
     this.request = this.retry
-      .run(() => this.messagesProvider.get<{ idQuestion?: unknown }>('', idSet), {
+      .run(() => this.messageProvider.get<{ idQuestion?: unknown }>('', idSet), {
         startAttempt: attempt,
         onRefreshFailure: 'retry',
       })
@@ -79,6 +81,7 @@ export class DiscussionsPage extends ReviewListPage implements OnInit {
         },
         error: (end: RetryEnd) => {
           this.loading.set(false);
+          this.offline.set(true);
           if (end.reason !== 'offline') void this.connectionAlert.show(SERVER_FAILED, () => this.registerBack());
         },
       });

@@ -23,6 +23,7 @@ import { SessionRetry } from '../../core/retry';
 import { UserProvider, type Eula } from '../../core/user.provider';
 import { BackButtonPort } from '../../platform/platform.port';
 import { EULA_TEXT } from './eula-text';
+import { pageOverlays } from '../page-overlays';
 
 /** A date as the agreement shows it: day-month-year, no leading zeros (5-3-2017). */
 export function eulaDate(date: Date): string {
@@ -64,6 +65,7 @@ export class EulaPage implements OnDestroy {
   private readonly retry = inject(SessionRetry);
   private readonly nav = inject(NavService);
   private readonly alerts = inject(AlertController);
+  private readonly overlays = pageOverlays();
   private readonly backButton = inject(BackButtonPort);
 
   private readonly gate = signal(false);
@@ -87,8 +89,6 @@ export class EulaPage implements OnDestroy {
 
   private readonly unregisterBack: () => void;
   private left = false;
-  /** The error alert while it is up; it closes when the page is left under it. */
-  private errorAlert?: HTMLIonAlertElement;
 
   constructor() {
     addIcons({ alertCircle, arrowBack });
@@ -98,7 +98,6 @@ export class EulaPage implements OnDestroy {
   ngOnDestroy(): void {
     this.left = true;
     this.unregisterBack();
-    void this.errorAlert?.dismiss();
   }
 
   goBack(): void {
@@ -131,7 +130,6 @@ export class EulaPage implements OnDestroy {
       backdropDismiss: false,
       buttons: [{ text: 'Ok', handler: () => this.goBack() }],
     });
-    this.errorAlert = alert;
-    await alert.present();
+    await this.overlays.present(alert);
   }
 }

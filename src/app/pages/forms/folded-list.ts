@@ -1,14 +1,7 @@
-/** A fold of a text for searches: accents to plain letters, case kept. */
-export type Fold = (text: string) => string;
-
-/** How the questionnaire folds the user's search: lower-cased first, then folded. */
-export function foldSearch(fold: Fold, search: unknown): string {
-  if (search === null || search === undefined) return '';
-  return fold(String(search).toLowerCase());
-}
+import { foldEntry, type Fold } from '../../reference/search-fold';
 
 /**
- * A list of entries with their search forms (each folded, then lower-cased) made once, so that a
+ * A list of entries with their search forms (`foldEntry`) made once, so that a
  * search at every key release only compares texts.
  */
 export class FoldedList {
@@ -19,7 +12,7 @@ export class FoldedList {
     fold: Fold,
     folded?: readonly string[],
   ) {
-    this.folded = folded ?? items.map((item) => fold(item).toLowerCase());
+    this.folded = folded ?? items.map((item) => foldEntry(fold, item));
   }
 
   /**

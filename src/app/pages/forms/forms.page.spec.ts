@@ -14,8 +14,30 @@ import { type PlatformFakes, platformFakes } from '../../../testing/platform-fak
 import { settle } from '../../../testing/core-test-bed';
 import { LocalProvider } from '../../reference/local.provider';
 import { loadUniversities } from '../../reference/universities.loader';
-import { FormsPage, POSTED_ORDER } from './forms.page';
+import { FormsPage } from './forms.page';
 import { STEPS, progressFor, yearRange } from './forms-steps';
+
+/** The keys of the posted profile, in the order in which the server receives them. */
+const POSTED_KEYS = [
+  'name',
+  'email',
+  'image',
+  'internalId',
+  'idUser',
+  'profiles',
+  'sets',
+  'type',
+  'profession',
+  'studyCountry',
+  'university',
+  'originCountry',
+  'actualCountry',
+  'outUniversity',
+  'hasTestReason',
+  'testReason',
+  'idCategory',
+  'professionType',
+];
 
 interface ShownAlert {
   header: string;
@@ -27,7 +49,10 @@ interface ShownAlert {
 class FakeAlerts {
   readonly shown: ShownAlert[] = [];
   create(opts: ShownAlert) {
-    return Promise.resolve({ present: () => (this.shown.push(opts), Promise.resolve()) });
+    return Promise.resolve({
+      present: () => (this.shown.push(opts), Promise.resolve()),
+      dismiss: () => Promise.resolve(true),
+    });
   }
 }
 
@@ -420,7 +445,7 @@ describe('FormsPage walks and the posted record', () => {
         },
       },
     ]);
-    expect(Object.keys((users.posted[0] as { user: object }).user)).toEqual(POSTED_ORDER);
+    expect(Object.keys((users.posted[0] as { user: object }).user)).toEqual(POSTED_KEYS);
     expect(JSON.parse(JSON.stringify(actions.posted))).toEqual([
       {
         appVersion: '1.5.9',
@@ -505,7 +530,7 @@ describe('FormsPage walks and the posted record', () => {
       outUniversity: null,
       idCategory: 'set-1',
     });
-    expect(Object.keys(body.user)).toEqual(POSTED_ORDER.filter((k) => k !== 'hasTestReason' && k !== 'testReason'));
+    expect(Object.keys(body.user)).toEqual(POSTED_KEYS.filter((k) => k !== 'hasTestReason' && k !== 'testReason'));
   });
 
   it.each([ABSENT, null, 'not a record'])('starts from an empty record when the stored user is %o', async (stored) => {

@@ -37,8 +37,9 @@ import { User } from '../../core/user';
 import { UserProvider } from '../../core/user.provider';
 import { BackButtonPort } from '../../platform/platform.port';
 import { LocalProvider } from '../../reference/local.provider';
+import { foldEntry, foldSearch } from '../../reference/search-fold';
 import { loadUniversities } from '../../reference/universities.loader';
-import { FoldedList, foldSearch } from './folded-list';
+import { FoldedList } from './folded-list';
 import {
   FIRST_STEP,
   type ProfessionType,
@@ -51,6 +52,7 @@ import {
   yearRange,
 } from './forms-steps';
 import { openPage } from '../open-page';
+import { pageOverlays } from '../page-overlays';
 
 /** The set whose gate asked for the profile; only its `idCategory` is read. */
 export interface ProfileCategory {
@@ -101,6 +103,7 @@ export class FormsPage implements OnDestroy {
   private readonly nav = inject(NavService);
   private readonly backButton = inject(BackButtonPort);
   private readonly alerts = inject(AlertController);
+  private readonly overlays = pageOverlays();
   private readonly retry = inject(SessionRetry);
   readonly localProvider = inject(LocalProvider);
   readonly userProvider = inject(UserProvider);
@@ -134,7 +137,7 @@ export class FormsPage implements OnDestroy {
     const years = this.years();
     const wanted = foldSearch(this.fold, this.search());
     if (wanted === '') return years;
-    return years.filter((y) => this.fold(String(typeof y === 'string' ? y : y.value).toLowerCase()).includes(wanted));
+    return years.filter((y) => foldEntry(this.fold, String(typeof y === 'string' ? y : y.value)).includes(wanted));
   });
 
   readonly tiles = computed<Tile[]>(() => {
@@ -512,7 +515,7 @@ export class FormsPage implements OnDestroy {
       backdropDismiss: false,
       buttons: [{ text: a.button, handler: a.handler }],
     });
-    await alert.present();
+    await this.overlays.present(alert);
   }
 
   private edit(change: (user: User) => void): void {

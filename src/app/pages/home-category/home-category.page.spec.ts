@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { Answer, type AnswerRecord } from '../../practice/answer';
 import type { Question, QuestionSet } from '../../practice/records';
 import { MemoryKeyValue, provideMemoryStore } from '../../../testing/memory-key-value';
+import { settle } from '../../../testing/core-test-bed';
 import { platformFakes } from '../../../testing/platform-fakes';
 import { HomeCategoryPage } from './home-category.page';
 
@@ -125,9 +126,16 @@ describe('HomeCategoryPage', () => {
     expect(fakes.nav.calls[1]).toEqual(['setRoot', 'SetsPage', undefined]);
   });
 
-  it('a page that is not there leaves the menu as it is', async () => {
+  it('a page that is not there leaves the stack as it is, and the menu still opens pages', async () => {
     const { page, fakes } = await setup(set(), { queue: [1] });
+    const before = [...fakes.nav.stack];
     fakes.nav.refused.add('DiscussionsPage');
-    expect(() => page.discussions()).not.toThrow();
+    page.discussions();
+    await settle();
+    expect(fakes.nav.stack).toEqual(before);
+    fakes.nav.refused.clear();
+    page.discussions();
+    await settle();
+    expect(fakes.nav.stack.map((p) => p.name)).toEqual([...before.map((p) => p.name), 'DiscussionsPage']);
   });
 });

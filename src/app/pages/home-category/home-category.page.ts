@@ -15,7 +15,7 @@ import {
 import { addIcons } from 'ionicons';
 import { barChart, chatbubbles, chevronForward, closeCircle, helpCircle, list, menu, star } from 'ionicons/icons';
 import { NavService } from '../../core/navigation.service';
-import type { PageName } from '../../core/page-table';
+import type { PageName } from '../../core/page-name';
 import { BackButtonPort } from '../../platform/platform.port';
 import type { Answer } from '../../practice/answer';
 import { AnswerLog } from '../../practice/answer-log';

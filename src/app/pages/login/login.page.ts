@@ -12,7 +12,7 @@ import { DeviceProvider } from '../../core/device.provider';
 import { LocalStore } from '../../core/local-store';
 import { LocalUserProvider } from '../../core/local-user.provider';
 import { NavService } from '../../core/navigation.service';
-import type { PageName } from '../../core/page-table';
+import type { PageName } from '../../core/page-name';
 import { SignInRecord } from '../../core/sign-in-record';
 import { User } from '../../core/user';
 import { UserProvider } from '../../core/user.provider';
@@ -20,6 +20,7 @@ import { DevicePort, SimPort } from '../../platform/device.port';
 import { BackButtonPort, PlatformPort } from '../../platform/platform.port';
 import { showToast, textOf, touchedInvalid } from '../account-forms';
 import { DeviceRecord } from './device-record';
+import { pageOverlays } from '../page-overlays';
 
 export const SIGN_IN_FAILED = 'El nombre de usuario o contraseña no coinciden.';
 export const POSTS_FAILED = 'No se ha logrado comunicar con el servidor, inténtalo más tarde.';
@@ -70,6 +71,7 @@ export class LoginPage implements OnInit, OnDestroy {
   private readonly store = inject(LocalStore);
   private readonly nav = inject(NavService);
   private readonly toasts = inject(ToastController);
+  private readonly overlays = pageOverlays();
   private readonly backButton = inject(BackButtonPort);
   private readonly platform = inject(PlatformPort);
   private readonly devicePort = inject(DevicePort);
@@ -148,7 +150,7 @@ export class LoginPage implements OnInit, OnDestroy {
       },
       error: () => {
         this.loading.set(false);
-        void showToast(this.toasts, SIGN_IN_FAILED);
+        void showToast(this.overlays, this.toasts, SIGN_IN_FAILED);
       },
     });
   }
@@ -217,7 +219,7 @@ export class LoginPage implements OnInit, OnDestroy {
         if (this.destroyed) return;
         this.loading.set(false);
         if (!this.formOpen()) this.toggleForm(true);
-        void showToast(this.toasts, POSTS_FAILED);
+        void showToast(this.overlays, this.toasts, POSTS_FAILED);
       });
   }
 

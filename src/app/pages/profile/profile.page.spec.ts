@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValue, provideMemoryStore } from '../../../testing/memory-key-value';
 import { type PlatformFakes, platformFakes } from '../../../testing/platform-fakes';
 import { settle } from '../../../testing/core-test-bed';
-import { DEFAULT_AVATAR, ProfilePage } from './profile.page';
+import { DEFAULT_AVATAR, ProfilePage, emailParts } from './profile.page';
 
 interface AlertInput {
   label: string;
@@ -21,7 +21,10 @@ interface AlertOpts {
 class FakeAlerts {
   readonly shown: AlertOpts[] = [];
   create(opts: AlertOpts) {
-    return Promise.resolve({ present: () => (this.shown.push(opts), Promise.resolve()) });
+    return Promise.resolve({
+      present: () => (this.shown.push(opts), Promise.resolve()),
+      dismiss: () => Promise.resolve(true),
+    });
   }
 }
 
@@ -83,15 +86,16 @@ describe('ProfilePage card', () => {
     const { page } = await build({ user: { type: 'userpool' } });
     page.ionViewWillEnter();
     page.redirect('ChangePasswordPage');
-    const unregisterChild = fakes.back.register(() => void fakes.nav.pop());
-    unregisterChild();
+    // The page above leaves its own action registered on top.
+    fakes.back.register(() => void fakes.nav.pop());
     page.ionViewWillEnter();
     fakes.back.press();
     expect(fakes.nav.calls).toEqual([
       ['push', 'ChangePasswordPage', undefined],
       ['setRoot', 'SetsPage', undefined],
     ]);
-    expect(fakes.back.handlers).toHaveLength(1);
+    page.ionViewWillEnter();
+    expect(fakes.back.handlers).toHaveLength(2);
   });
 });
 
@@ -134,14 +138,31 @@ describe('ProfilePage text size', () => {
     expect(backend.data.get('text-size')).toBe(value);
   });
 
-  it('"Cancelar" closes without a handler: neither the class nor the stored value change', async () => {
+  it('"Cancelar" after choosing another size changes neither the class nor the stored value', async () => {
     const { page } = await build({ 'text-size': 'big' });
     root.className = 'font-size-big';
     await page.changeTextSize();
-    const cancel = alerts.shown[0]!.buttons[0]!;
-    expect(cancel.role).toBe('cancel');
-    expect(cancel.handler).toBeUndefined();
+    const alert = alerts.shown[0]!;
+    // A tap runs the button's handler, if any, with the chosen value.
+    alert.buttons.find((b) => b.text === 'Cancelar')!.handler?.('small');
+    await settle();
     expect(root.className).toBe('font-size-big');
     expect(backend.data.get('text-size')).toBe('big');
+    alert.buttons.find((b) => b.text === 'Cambiar')!.handler?.('small');
+    await settle();
+    expect(root.className).toBe('font-size-small');
+  });
+});
+
+describe('the e-mail on the card', () => {
+  it.each([
+    ['ana.maria.rojas@facultad.medicina.cl', ['ana', '.maria', '.rojas', '@facultad', '.medicina', '.cl']],
+    ['a@x.cl', ['a', '@x', '.cl']],
+    ['sinarroba', ['sinarroba']],
+    ['.a@@b.', ['.a', '@', '@b', '.']],
+    ['', []],
+  ])('%s may end a line before each "@" and dot, and reads as written', (email, parts) => {
+    expect(emailParts(email)).toEqual(parts);
+    expect(emailParts(email).join('')).toBe(email);
   });
 });

@@ -19,10 +19,11 @@ import { addIcons } from 'ionicons';
 import { key, mail, menu, personCircle, resize } from 'ionicons/icons';
 import { LocalStore } from '../../core/local-store';
 import { NavService } from '../../core/navigation.service';
-import type { PageName } from '../../core/page-table';
+import type { PageName } from '../../core/page-name';
 import { TEXT_SIZE_KEY, type TextSize, applyTextSize, textSizeClass } from '../../core/text-size';
 import { BackButtonPort } from '../../platform/platform.port';
 import { openPage } from '../open-page';
+import { pageOverlays } from '../page-overlays';
 
 /** The fields of the stored user that the card shows. */
 interface ProfileCard {
@@ -43,6 +44,14 @@ const TEXT_SIZES: readonly { label: string; value: TextSize }[] = [
 /** The first letter in capitals, the rest as written. */
 export function capitalize(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/**
+ * An e-mail address cut where a line may end: before its "@" and before each dot, so that a
+ * long address wraps at those places rather than in the middle of a name.
+ */
+export function emailParts(email: string): string[] {
+  return email.split(/(?=[@.])/).filter((part) => part !== '');
 }
 
 /** The signed-in user's account card, the way to the password change and the app's text size. */
@@ -72,8 +81,10 @@ export class ProfilePage implements OnDestroy {
   private readonly nav = inject(NavService);
   private readonly backButton = inject(BackButtonPort);
   private readonly alerts = inject(AlertController);
+  private readonly overlays = pageOverlays();
 
   readonly user = signal<ProfileCard | null>(null);
+  readonly emailParts = computed(() => emailParts(this.user()?.email ?? ''));
   readonly picture = computed(() => this.user()?.image || DEFAULT_AVATAR);
   readonly loginLabel = computed(() => {
     const type = this.user()?.type ?? '';
@@ -131,7 +142,7 @@ export class ProfilePage implements OnDestroy {
         { text: 'Cambiar', handler: (value: unknown) => this.setTextSize(value) },
       ],
     });
-    await alert.present();
+    await this.overlays.present(alert);
   }
 
   private setTextSize(value: unknown): void {

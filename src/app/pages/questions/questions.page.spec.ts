@@ -201,13 +201,31 @@ describe('QuestionsPage answering', () => {
   });
 
   it('the last question of the category refills it once answered twice', async () => {
-    const { page, answer } = setup({ category: SET.categories[1] }, [3]);
+    const { page, answer } = setup({ category: SET.categories[0] }, [2]);
     await settle();
-    expect(page.shown()?.idQuestion).toBe(3);
-    expect(page.nextQuestion()?.idQuestion).toBe(3);
+    expect(page.shown()?.idQuestion).toBe(2);
+    expect(page.nextQuestion()?.idQuestion).toBe(2);
     answerShown(page, true);
+    await settle();
+    // The first answer empties the category without refilling it.
     expect(answer.questions.queue).toEqual([]);
-    expect(answer.questions.correct).toEqual([3]);
+    expect(answer.questions.correct).toEqual([2]);
+
+    // "Siguiente" shows the same question once more, with nothing left to draw after it.
+    const again = TestBed.createComponent(QuestionsPage);
+    const inputs = { set: SET, category: SET.categories[0], question: page.nextQuestion(), answer };
+    for (const [k, v] of Object.entries(inputs)) again.componentRef.setInput(k, v);
+    again.componentInstance.random = () => 0;
+    again.detectChanges();
+    await settle();
+    const second = again.componentInstance;
+    expect(second.shown()?.idQuestion).toBe(2);
+    expect(second.nextQuestion()).toBeNull();
+    answerShown(second, true);
+    await settle();
+    expect([...answer.questions.queue].sort()).toEqual([1, 2]);
+    expect(answer.questions.correct).toEqual([]);
+    expect(second.nextQuestion()?.idQuestion).toBe(1);
   });
 });
 
@@ -247,7 +265,11 @@ describe('QuestionsPage clock', () => {
     await page.goChat();
     vi.advanceTimersByTime(3000);
     expect(page.shown()?.time).toBe(3);
-    expect(alerts.last?.header).toBe('Error de conexión');
+    expect(alerts.last).toMatchObject({
+      header: 'Error de conexión',
+      subHeader: 'Es necesario una conexión a internet para acceder a la discusión.',
+      backdropDismiss: false,
+    });
     expect(posted).toEqual([]);
     fakes.back.press();
     expect(fakes.nav.calls).toEqual([]);

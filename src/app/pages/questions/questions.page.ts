@@ -56,6 +56,8 @@ import { AnswerLog } from '../../practice/answer-log';
 import { AnswerStore, type AnswerChange } from '../../practice/answer-store';
 import type { Alternative, Category, CategoryEntry, Question, QuestionId, QuestionSet } from '../../practice/records';
 import { SetFiles } from '../../practice/set-files';
+import { TappableDirective } from '../../components/tappable/tappable.directive';
+import { pageOverlays } from '../page-overlays';
 
 export interface LetteredAlternative extends Alternative {
   letter?: string;
@@ -109,11 +111,13 @@ export function shuffle<T>(list: T[], random: () => number = Math.random): T[] {
     IonRow,
     IonCol,
     IonSpinner,
+    TappableDirective,
   ],
 })
 export class QuestionsPage implements OnInit, OnDestroy {
   private readonly nav = inject(NavService);
   private readonly alerts = inject(AlertController);
+  private readonly overlays = pageOverlays();
   private readonly store = inject(LocalStore);
   private readonly syncProvider = inject(SyncProvider);
   private readonly actionProvider = inject(ActionProvider);
@@ -372,9 +376,10 @@ export class QuestionsPage implements OnInit, OnDestroy {
       const alert = await this.alerts.create({
         header: 'Error de conexión',
         subHeader: 'Es necesario una conexión a internet para acceder a la discusión.',
+        backdropDismiss: false,
         buttons: [{ text: 'Ok', handler: () => void (this.backAction = () => this.goBack()) }],
       });
-      await alert.present();
+      await this.overlays.present(alert);
       return;
     }
     const question = this.shown();
@@ -382,12 +387,16 @@ export class QuestionsPage implements OnInit, OnDestroy {
     this.stopCount();
     let handedBack: unknown;
     try {
-      handedBack = await this.nav.openModal('ChatPage', {
-        question,
-        category: this.category(),
-        set: this.set(),
-        answer: this.live,
-      });
+      handedBack = await this.nav.openModal(
+        'ChatPage',
+        {
+          question,
+          category: this.category(),
+          set: this.set(),
+          answer: this.live,
+        },
+        'Discusión',
+      );
     } catch {
       return;
     }

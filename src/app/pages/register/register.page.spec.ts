@@ -309,10 +309,25 @@ describe('RegisterPage', () => {
     ]);
   });
 
-  it('opens the privacy policy in the system browser', () => {
+  it('opens the privacy policy in the system browser, with its options', () => {
     const s = setup();
     s.page.openWithSystemBrowser(s.page.privacyPolicyUrl);
-    expect(s.fakes.browser.calls).toEqual([['open', s.page.privacyPolicyUrl]]);
+    expect(s.fakes.browser.calls).toEqual([
+      [
+        'open',
+        s.page.privacyPolicyUrl,
+        {
+          location: 'yes',
+          clearcache: 'yes',
+          clearsessioncache: 'yes',
+          zoom: 'yes',
+          hardwareback: 'yes',
+          toolbar: 'yes',
+          fullscreen: 'yes',
+          closebuttoncaption: 'Close',
+        },
+      ],
+    ]);
     expect(new URL(s.page.privacyPolicyUrl).pathname).toBe('/politicas-de-privacidad-qel/');
   });
 });

@@ -19,7 +19,7 @@ import { alertCircle, arrowBack, key, keypad, mail, person } from 'ionicons/icon
 import { switchMap } from 'rxjs';
 import { CloudProvider } from '../../core/cloud.provider';
 import { NavService, type NavParams } from '../../core/navigation.service';
-import type { PageName } from '../../core/page-table';
+import type { PageName } from '../../core/page-name';
 import { SETTINGS } from '../../core/settings';
 import { SignInRecord } from '../../core/sign-in-record';
 import { isExistingAccount } from '../../platform/identity-faults';
@@ -36,10 +36,23 @@ import {
   textOf,
   touchedInvalid,
 } from '../account-forms';
+import { pageOverlays } from '../page-overlays';
 
 export const WRONG_CODE = 'El código ingresado no es correcto, solicita uno nuevo en "Reenviar código".';
 export const SIGN_UP_FAILED = 'No se ha logrado crear la cuenta, revisa tus datos e inténtalo nuevamente.';
 export const CONFIRMED_SIGN_IN = 'Tu cuenta ha sido confirmada, inicia sesión para continuar.';
+
+/** Options of the outside browser for the privacy policy. */
+export const REGISTER_BROWSER_OPTIONS = Object.freeze({
+  location: 'yes',
+  clearcache: 'yes',
+  clearsessioncache: 'yes',
+  zoom: 'yes',
+  hardwareback: 'yes',
+  toolbar: 'yes',
+  fullscreen: 'yes',
+  closebuttoncaption: 'Close',
+});
 
 export function buildSignUpForm() {
   return new FormGroup(
@@ -117,6 +130,7 @@ export class RegisterPage implements OnDestroy {
   private readonly nav = inject(NavService);
   private readonly toasts = inject(ToastController);
   private readonly alerts = inject(AlertController);
+  private readonly overlays = pageOverlays();
   private readonly systemBrowser = inject(SystemBrowserPort);
   private readonly backButton = inject(BackButtonPort);
 
@@ -128,6 +142,7 @@ export class RegisterPage implements OnDestroy {
   readonly user = signal(new SignInRecord());
   readonly signUpForm = buildSignUpForm();
   readonly codeForm = buildCodeForm();
+  readonly options = REGISTER_BROWSER_OPTIONS;
   readonly privacyPolicyUrl = SETTINGS.privacyPolicyUrl;
 
   private readonly unregisterBack: () => void;
@@ -177,7 +192,7 @@ export class RegisterPage implements OnDestroy {
           this.step.set('confirmCode');
           this.userExist.set(true);
         } else {
-          void showToast(this.toasts, SIGN_UP_FAILED);
+          void showToast(this.overlays, this.toasts, SIGN_UP_FAILED);
         }
       },
     });
@@ -205,10 +220,11 @@ export class RegisterPage implements OnDestroy {
           this.loading.set(false);
           if (confirmed) {
             // The account is confirmed; only the automatic sign-in failed.
-            void showToast(this.toasts, CONFIRMED_SIGN_IN);
+            // This toast speaks of the sign-in page that follows, so it is not this page's own.
+            void showToast(null, this.toasts, CONFIRMED_SIGN_IN);
             void this.open('LoginPage', { showLogin: true });
           } else {
-            void showToast(this.toasts, WRONG_CODE);
+            void showToast(this.overlays, this.toasts, WRONG_CODE);
           }
         },
       });
@@ -245,7 +261,7 @@ export class RegisterPage implements OnDestroy {
   }
 
   openWithSystemBrowser(url: string): void {
-    void this.systemBrowser.open(url).catch(() => undefined);
+    void this.systemBrowser.open(url, this.options).catch(() => undefined);
   }
 
   private async alert(
@@ -255,7 +271,7 @@ export class RegisterPage implements OnDestroy {
   ) {
     const alert = await this.alerts.create({ header, subHeader, buttons, backdropDismiss: false });
     this.shownAlert = alert;
-    await alert.present();
+    await this.overlays.present(alert);
   }
 
   private async open(name: PageName, params?: NavParams): Promise<void> {

@@ -29,6 +29,7 @@ import {
   showToast,
   touchedInvalid,
 } from '../account-forms';
+import { pageOverlays } from '../page-overlays';
 
 export const NO_ACCOUNT = 'El correo electrónico ingresado no tiene una cuenta asociada.';
 export const WRONG_RESET_CODE = 'El código ingresado no es correcto.';
@@ -108,6 +109,7 @@ export class ResetPasswordPage implements OnInit, OnDestroy {
   private readonly nav = inject(NavService);
   private readonly toasts = inject(ToastController);
   private readonly alerts = inject(AlertController);
+  private readonly overlays = pageOverlays();
   private readonly backButton = inject(BackButtonPort);
 
   readonly email = input<string | undefined>(undefined);
@@ -152,7 +154,7 @@ export class ResetPasswordPage implements OnInit, OnDestroy {
       },
       error: () => {
         this.loading.set(false);
-        void showToast(this.toasts, NO_ACCOUNT);
+        void showToast(this.overlays, this.toasts, NO_ACCOUNT);
       },
     });
   }
@@ -173,7 +175,7 @@ export class ResetPasswordPage implements OnInit, OnDestroy {
         },
         error: () => {
           this.loading.set(false);
-          void showToast(this.toasts, WRONG_RESET_CODE);
+          void showToast(this.overlays, this.toasts, WRONG_RESET_CODE);
         },
       });
   }
@@ -189,7 +191,7 @@ export class ResetPasswordPage implements OnInit, OnDestroy {
       backdropDismiss: false,
       buttons: [{ text: 'Iniciar sesión', handler: () => void this.open('LoginPage', { showLogin: true }) }],
     });
-    await changed.present();
+    await this.overlays.present(changed);
   }
 
   private async open(name: 'LoginPage', params?: NavParams): Promise<void> {

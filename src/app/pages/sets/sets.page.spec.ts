@@ -299,7 +299,6 @@ describe('opening a set', () => {
       opens: ['EulaPage', { modal: true }],
     },
     { name: 'no profile', eulas: EULA_OK, profiles: [], record: true, opens: 'alert' },
-    { name: 'no record', eulas: EULA_OK, profiles: [{}], record: false, opens: null },
     { name: 'both gates passed', eulas: EULA_OK, profiles: [{}], record: true, opens: 'HomeCategoryPage' },
   ])('$name', async ({ eulas, profiles, record, opens }) => {
     const user = { idUser: 'u1', sets: ['a'], profiles, eulas };
@@ -322,8 +321,6 @@ describe('opening a set', () => {
       expect(params.answer).toBeInstanceOf(Answer);
       expect(params.answer.idAnswer).toBe('ra');
       expect(params.category.idCategory).toBe('a');
-    } else if (opens === null) {
-      expect(fakes.nav.calls).toEqual([]);
     } else {
       expect(fakes.nav.calls).toEqual([['setRoot', ...opens]]);
     }
@@ -344,6 +341,69 @@ describe('opening a set', () => {
     await settle();
     fakes.back.press();
     expect(page.count).toBe(2);
+  });
+});
+
+describe('a set whose download failed', () => {
+  const user = { idUser: 'u1', sets: ['a', 'b', 'c'], profiles: [{}], eulas: EULA_OK };
+  const start = () => {
+    const server: Server = { user, sets: [set('a', 1), set('b', 1), set('c', 1)], files: { 'a.1.json': '[]' } };
+    return { server, ...setup(server) };
+  };
+  const card = (page: SetsPage, id: string) => page.sets().find((s) => s.idCategory === id) as QuestionSet;
+  const ids = (value: unknown) => (value as { idCategory: string }[]).map((s) => s.idCategory);
+
+  it('a tap downloads that set again under the saving notice and opens it once stored', async () => {
+    const { server, page, backend, fetched, fakes } = start();
+    await settle();
+    // The chain stopped at "b": neither it nor "c" has a record, and only "a" is stored.
+    expect(fetched).toEqual(['a.1.json', 'b.1.json']);
+    expect(ids(backend.data.get('answers-u1'))).toEqual(['a']);
+    server.files['c.1.json'] = JSON.stringify(file([1, 2]));
+    fakes.nav.calls.length = 0;
+    const notice: boolean[] = [];
+    const setNotice = page.syncing.set.bind(page.syncing);
+    page.syncing.set = (shown: boolean) => {
+      notice.push(shown);
+      setNotice(shown);
+    };
+    await page.redirect(card(page, 'c'));
+    expect(notice).toEqual([true, false]);
+    expect(fetched.slice(2)).toEqual(['c.1.json']);
+    expect(backend.data.get('questions-c')).toEqual(file([1, 2]));
+    const [how, name, params] = fakes.nav.calls[0] as [string, string, { answer: Answer; category: QuestionSet }];
+    expect([how, name, params.category.idCategory]).toEqual(['setRoot', 'HomeCategoryPage', 'c']);
+    expect(params.answer.questions.queue).toEqual([1, 2]);
+    expect(ids(backend.data.get('answers-u1'))).toEqual(['a', 'c']);
+    // "b" stays out of the stored list, so the next start downloads it again.
+    expect(ids(backend.data.get('sets-u1'))).toEqual(['a', 'c']);
+  });
+
+  it('when the download fails again, the connection alert shows and nothing opens', async () => {
+    const { page, backend, fakes, alerts } = start();
+    await settle();
+    const storedSets = backend.data.get('sets-u1');
+    fakes.nav.calls.length = 0;
+    await page.redirect(card(page, 'b'));
+    expect(fakes.nav.calls).toEqual([]);
+    expect(page.syncing()).toBe(false);
+    expect(alerts.last).toMatchObject({
+      header: 'Error de conexión',
+      subHeader: 'No se ha logrado comunicar con el servidor, inténtalo más tarde.',
+      backdropDismiss: false,
+    });
+    expect(alerts.last?.buttons.map((b) => b.text)).toEqual(['Ok']);
+    expect(ids(backend.data.get('answers-u1'))).toEqual(['a']);
+    expect(backend.data.get('sets-u1')).toEqual(storedSets);
+  });
+
+  it('a set that has a record opens without a download', async () => {
+    const { page, fetched, fakes } = start();
+    await settle();
+    fakes.nav.calls.length = 0;
+    await page.redirect(card(page, 'a'));
+    expect(fetched).toEqual(['a.1.json', 'b.1.json']);
+    expect(fakes.nav.calls.map((c) => c.slice(0, 2))).toEqual([['setRoot', 'HomeCategoryPage']]);
   });
 });
 

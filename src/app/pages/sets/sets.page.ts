@@ -38,15 +38,18 @@ import { NavService } from '../../core/navigation.service';
 import { QuestionProvider } from '../../core/question.provider';
 import { SessionRetry, type RetryEnd } from '../../core/retry';
 import { SetsProvider } from '../../core/sets.provider';
+import { showConnectionError } from '../../core/connection-error';
 import { User } from '../../core/user';
 import { UserProvider } from '../../core/user.provider';
 import { BackButtonPort } from '../../platform/platform.port';
-import { Answer } from '../../practice/answer';
+import { Answer, type AnswerRecord } from '../../practice/answer';
 import { AnswerStore } from '../../practice/answer-store';
 import { PushIdSaver } from '../../practice/push-id';
 import { parseQuestionFile } from '../../practice/question-file';
 import type { QuestionSet } from '../../practice/records';
 import { SetFiles } from '../../practice/set-files';
+import { TappableDirective } from '../../components/tappable/tappable.directive';
+import { pageOverlays } from '../page-overlays';
 
 export const setsKey = (idUser: string) => `sets-${idUser}`;
 
@@ -104,12 +107,14 @@ export function compareSets(a: QuestionSet, b: QuestionSet): number {
     IonBadge,
     IonButton,
     IonIcon,
+    TappableDirective,
   ],
 })
 export class SetsPage implements OnInit, OnDestroy {
   private readonly store = inject(LocalStore);
   private readonly nav = inject(NavService);
   private readonly alerts = inject(AlertController);
+  private readonly overlays = pageOverlays();
   private readonly userProvider = inject(UserProvider);
   private readonly setsProvider = inject(SetsProvider);
   private readonly cloudProvider = inject(CloudProvider);
@@ -134,6 +139,8 @@ export class SetsPage implements OnInit, OnDestroy {
   /** The default sets that the server named on this visit; they are asked for once. */
   private defaultSets: QuestionSet[] | null = null;
   private closed = false;
+  /** Downloads running or waiting; the saving notice shows while there is one. */
+  private saving = 0;
 
   private backAction: () => void = () => this.countBack();
   private readonly unregisterBack = inject(BackButtonPort).register(() => this.backAction());
@@ -258,7 +265,7 @@ export class SetsPage implements OnInit, OnDestroy {
     server: readonly QuestionSet[],
   ): Promise<void> {
     const idUser = this.idUser();
-    this.syncing.set(true);
+    this.beginSaving();
     await this.answerStore
       .runChain(idUser, async () => {
         const before = await this.store.get<QuestionSet[]>(setsKey(idUser)).catch(() => null);
@@ -276,7 +283,44 @@ export class SetsPage implements OnInit, OnDestroy {
         if (!this.closed) this.sets.set(shown);
       })
       .catch(() => undefined);
-    this.syncing.set(false);
+    this.endSaving();
+  }
+
+  /**
+   * A set whose download failed has no record yet: a tap downloads it again, under the saving
+   * notice, and adds it to the stored list. Null when that fails too.
+   */
+  private async downloadAgain(set: QuestionSet): Promise<AnswerRecord | null> {
+    const idUser = this.idUser();
+    this.beginSaving();
+    try {
+      return await this.answerStore.runChain(idUser, async () => {
+        // A chain that ran meanwhile may have stored it.
+        const found = await this.answerStore.find(idUser, set.idCategory).catch(() => null);
+        if (found || !(await this.downloadSet(set, idUser))) return found;
+        const before = await this.store.get<QuestionSet[]>(setsKey(idUser)).catch(() => null);
+        const done = new Set(
+          this.sets().filter((s) => s.idCategory === set.idCategory && s.updatedAt === set.updatedAt),
+        );
+        const { stored } = this.keptLists(this.sets(), done, Array.isArray(before) ? before : []);
+        await this.store.set(setsKey(idUser), stored).catch(() => undefined);
+        return this.answerStore.find(idUser, set.idCategory).catch(() => null);
+      });
+    } catch {
+      return null;
+    } finally {
+      this.endSaving();
+    }
+  }
+
+  private beginSaving(): void {
+    this.saving++;
+    this.syncing.set(true);
+  }
+
+  private endSaving(): void {
+    this.saving = Math.max(0, this.saving - 1);
+    if (this.saving === 0) this.syncing.set(false);
   }
 
   /** One set: sign, fetch, check and store its file, then start its record afresh. */
@@ -334,7 +378,10 @@ export class SetsPage implements OnInit, OnDestroy {
     return { stored, shown };
   }
 
-  /** Opens the set's menu once the licence and the profile are on record. */
+  /**
+   * Opens the set's menu once the licence and the profile are on record; a set without a record
+   * is downloaded first.
+   */
   async redirect(set: QuestionSet): Promise<void> {
     const user = this.user;
     if (!user) return;
@@ -347,8 +394,12 @@ export class SetsPage implements OnInit, OnDestroy {
       await this.goToProfileSet(set);
       return;
     }
-    const record = await this.answerStore.find(this.idUser(), set.idCategory).catch(() => null);
-    if (!record) return;
+    const record =
+      (await this.answerStore.find(this.idUser(), set.idCategory).catch(() => null)) ?? (await this.downloadAgain(set));
+    if (!record) {
+      await showConnectionError(this.alerts);
+      return;
+    }
     await this.nav
       .setRoot('HomeCategoryPage', { category: set, answer: Answer.fromRecord(record) })
       .catch(() => undefined);
@@ -377,7 +428,7 @@ export class SetsPage implements OnInit, OnDestroy {
         },
       ],
     });
-    await alert.present();
+    await this.overlays.present(alert);
   }
 
   getAboutSet(set: QuestionSet): void {

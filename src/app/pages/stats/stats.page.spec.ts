@@ -118,12 +118,55 @@ describe('StatsPage', () => {
     expect(backend.data.get('points-u1-set1')).toEqual([50]);
   });
 
-  it('"Si" with all figures at zero stores nothing, and "No" changes nothing', async () => {
+  it('"Si" with all figures at zero stores nothing', async () => {
     const { page } = await open();
     await page.reset();
     alerts.last!.tap('Si');
     await settle();
     expect(backend.data.has('points-u1-set1')).toBe(false);
+  });
+
+  it('"No" changes nothing', async () => {
+    backend.data.set('actions-u1-set1', [answer('1', true, 4, 100)]);
+    backend.data.set('points-u1-set1', [50]);
+    const { page } = await open();
+    await page.reset();
+    alerts.last!.tap('No');
+    await settle();
+    expect(page.stats().correct).toBe(1);
+    expect(page.categories().map((c) => c.name)).toEqual(['Cardiología']);
+    expect(backend.data.get('points-u1-set1')).toEqual([50]);
+  });
+
+  it('the reset question goes with the page', async () => {
+    backend.data.set('actions-u1-set1', [answer('1', true, 4, 100)]);
+    const fixture = create();
+    await settle();
+    await fixture.componentInstance.reset();
+    fixture.destroy();
+    await settle();
+    expect(alerts.last!.dismissed).toBe(true);
+  });
+
+  it('lists the unanswered categories by name', async () => {
+    const unsorted = {
+      ...SET,
+      categories: [
+        { idCategory: 'P', name: 'Pediatría', questions: ['1'], categories: [] },
+        { idCategory: 'N', name: 'Neurología', questions: ['2'], categories: [] },
+        { idCategory: 'A', name: 'Anatomía', questions: ['3'], categories: [] },
+        { idCategory: 'C', name: 'Cardiología', questions: ['4'], categories: [] },
+      ],
+    };
+    backend.data.set('actions-u1-set1', [answer('2', true, 4, 100)]);
+    const fixture = TestBed.createComponent(StatsPage);
+    fixture.componentRef.setInput('category', unsorted);
+    fixture.componentRef.setInput('answer', ANSWER);
+    fixture.detectChanges();
+    await settle();
+    const page = fixture.componentInstance;
+    expect(page.categories().map((c) => c.name)).toEqual(['Neurología']);
+    expect(page.emptyCategories().map((c) => c.name)).toEqual(['Anatomía', 'Cardiología', 'Pediatría']);
   });
 
   it('opens practice of a category in stats mode, and back leads to the set menu', async () => {

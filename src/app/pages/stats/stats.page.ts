@@ -41,6 +41,7 @@ import {
   timeText,
   zeroFigures,
 } from './stats-figures';
+import { pageOverlays } from '../page-overlays';
 
 /** What the page reads of the set. */
 export interface StatsSet {
@@ -91,6 +92,7 @@ export class StatsPage implements OnInit, OnDestroy {
   private readonly nav = inject(NavService);
   private readonly backButton = inject(BackButtonPort);
   private readonly alerts = inject(AlertController);
+  private readonly overlays = pageOverlays();
 
   /** The set. */
   readonly category = input.required<StatsSet>();
@@ -178,7 +180,7 @@ export class StatsPage implements OnInit, OnDestroy {
         { text: 'Si', handler: () => void this.confirmReset() },
       ],
     });
-    await alert.present();
+    await this.overlays.present(alert);
   }
 
   /** The figures go to zero only once the reset mark is stored, so a failed write changes nothing. */

@@ -25,18 +25,23 @@ describe('UpdateAppPage', () => {
     expect(t.el.querySelector('ion-button')?.textContent?.trim()).toBe('Actualizar QEL');
   });
 
+  it('shows the store icon on its button', () => {
+    const t = setup(false);
+    expect(t.el.querySelector('ion-button ion-icon')?.getAttribute('name')).toBe('logo-apple-appstore');
+  });
+
   it.each([
-    [false, SETTINGS.iosStoreUrl],
-    [true, SETTINGS.androidStoreUrl],
-  ])('android %s opens the store page %s, as often as tapped, and stays', async (android, url) => {
+    [false, ['ios', SETTINGS.iosStoreId]],
+    [true, ['android', SETTINGS.androidStoreId]],
+  ])('android %s opens the store page by %j, as often as tapped, and stays', async (android, store) => {
     const t = setup(android);
     const button = t.el.querySelector('ion-button') as HTMLElement;
     button.click();
     button.click();
     await settle();
     expect(t.fakes.storePage.calls).toEqual([
-      ['open', url],
-      ['open', url],
+      ['open', ...store],
+      ['open', ...store],
     ]);
     expect(t.fakes.nav.calls).toEqual([]);
   });

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, type OnDestroy, inject } from '@angular/core';
 import { IonButton, IonContent, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { alert, apps } from 'ionicons/icons';
+import { alert, logoAppleAppstore } from 'ionicons/icons';
 import { SETTINGS } from '../../core/settings';
 import { StorePagePort } from '../../platform/device-extras.port';
 import { BackButtonPort, PlatformPort } from '../../platform/platform.port';
@@ -20,13 +20,15 @@ export class UpdateAppPage implements OnDestroy {
   private readonly unregisterBack = inject(BackButtonPort).register(() => undefined);
 
   constructor() {
-    addIcons({ alert, appstore: apps });
+    addIcons({ alert, 'logo-apple-appstore': logoAppleAppstore });
   }
 
   /** Opens the store page of this platform; whether it opened is not observed. */
   openMarket(): void {
-    const url = this.platform.isAndroid() ? SETTINGS.androidStoreUrl : SETTINGS.iosStoreUrl;
-    void this.market.open(url).catch(() => undefined);
+    const opened = this.platform.isAndroid()
+      ? this.market.open('android', SETTINGS.androidStoreId)
+      : this.market.open('ios', SETTINGS.iosStoreId);
+    void opened.catch(() => undefined);
   }
 
   ngOnDestroy(): void {

@@ -55,9 +55,9 @@ describe('WizardPage', () => {
     expect(slides[2]!.textContent).toContain('podrás comentarlas.');
     expect(slides[2]!.querySelector('.acceder')?.textContent?.trim()).toBe('Acceder');
     expect(slides.map((s) => s.querySelector('.arrow ion-icon')?.getAttribute('name'))).toEqual([
-      'arrow-forward',
-      'arrow-forward',
-      'arrow-forward',
+      'intro-arrow',
+      'intro-arrow',
+      'intro-arrow',
     ]);
   });
 

@@ -1,4 +1,5 @@
 import {
+  type AfterViewInit,
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
@@ -7,9 +8,11 @@ import {
   inject,
   viewChild,
 } from '@angular/core';
-import { IonButton, IonContent, IonIcon } from '@ionic/angular';
+// Each part from its own module: the first page of a new visitor loads no other page's parts.
+import { IonIcon } from '@ionic-shell/directives/icon';
+import { IonButton } from '@ionic-shell/directives/ion-button';
+import { IonContent } from '@ionic-shell/directives/ion-content';
 import { addIcons } from 'ionicons';
-import { arrowForward } from 'ionicons/icons';
 import { register } from 'swiper/element/bundle';
 import type { SwiperContainer } from 'swiper/element';
 import { LocalStore } from '../../core/local-store';
@@ -27,15 +30,21 @@ register();
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class WizardPage implements OnDestroy {
+export class WizardPage implements AfterViewInit, OnDestroy {
   private readonly storage = inject(LocalStore);
   private readonly navService = inject(NavService);
   private readonly unregisterBack = inject(BackButtonPort).register(() => undefined);
   readonly slides = viewChild<ElementRef<SwiperContainer>>('slides');
   private finishing = false;
+  private startSlides?: ReturnType<typeof setTimeout>;
 
   constructor() {
-    addIcons({ 'arrow-forward': arrowForward });
+    addIcons({ 'intro-arrow': 'svg/arrow-forward.svg' });
+  }
+
+  /** The slides start in a task of their own, once the page is built, so that the page shows sooner. */
+  ngAfterViewInit(): void {
+    this.startSlides = setTimeout(() => this.slides()?.nativeElement.initialize?.());
   }
 
   next(): void {
@@ -58,6 +67,7 @@ export class WizardPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    clearTimeout(this.startSlides);
     this.unregisterBack();
   }
 }

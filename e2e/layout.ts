@@ -1,0 +1,78 @@
+// Layout checks of a screen as laid out in the browser: text cut at the edge of a box that hides
+// what overflows (an ellipsis, a clipped badge) and words broken across two lines.
+import type { Locator } from '@playwright/test';
+
+export interface LayoutFault {
+  kind: 'clipped' | 'broken word';
+  text: string;
+}
+
+/**
+ * The faults of the visible text under the element, shadow roots and slotted text included.
+ * A word may end a line after "/" or "-"; anywhere else a word split over two lines is a fault.
+ */
+export function layoutFaults(screen: Locator): Promise<LayoutFault[]> {
+  return screen.evaluate((root) => {
+    const faults: { kind: 'clipped' | 'broken word'; text: string }[] = [];
+    const parentOf = (node: Node): Element | null => {
+      const el = node as Element;
+      if (el.assignedSlot) return el.assignedSlot;
+      if (node.parentNode instanceof ShadowRoot) return node.parentNode.host;
+      return node.parentNode instanceof Element ? node.parentNode : null;
+    };
+    // Text nodes by tree walkers: the framework's components hide their rendered children from
+    // `childNodes`, not from the walkers; each shadow root is walked as well.
+    const texts: Text[] = [];
+    const walk = (scope: Node) => {
+      const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode())
+        if ((n.textContent ?? '').trim() !== '') texts.push(n as Text);
+      const elements = scope instanceof Element || scope instanceof ShadowRoot ? scope.querySelectorAll('*') : [];
+      for (const el of elements) if (el.shadowRoot) walk(el.shadowRoot);
+    };
+    walk(root);
+
+    for (const node of texts) {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+      if (rects.length === 0) continue;
+      const owner = parentOf(node);
+      if (!owner || getComputedStyle(owner).visibility === 'hidden') continue;
+      const text = (node.textContent ?? '').trim();
+
+      // Cut: the text shows in part, reaching past the sides of an ancestor that hides its
+      // overflow. Text wholly outside such a box (another slide) is not on show, not cut.
+      let clipped = false;
+      let hidden = false;
+      for (let el: Element | null = owner; el && !clipped && !hidden; el = parentOf(el)) {
+        const style = getComputedStyle(el);
+        const paintContained = /paint|content|strict/.test(style.contain);
+        if (style.overflowX !== 'visible' || style.textOverflow === 'ellipsis' || paintContained) {
+          const box = el.getBoundingClientRect();
+          hidden = rects.every((r) => r.right <= box.left + 1 || r.left >= box.right - 1);
+          // An ellipsis reports the shortened text's box; its element still knows the whole width.
+          const shortened = style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth;
+          clipped = !hidden && (shortened || rects.some((r) => r.left < box.left - 1 || r.right > box.right + 1));
+        }
+        if (el === root) break;
+      }
+      if (hidden) continue;
+      if (clipped) faults.push({ kind: 'clipped', text });
+
+      // Broken: one word whose letters stand on more than one line.
+      const value = node.textContent ?? '';
+      for (const match of value.matchAll(/[^\s/-]+/g)) {
+        if (match[0].length < 2) continue;
+        const word = document.createRange();
+        word.setStart(node, match.index);
+        word.setEnd(node, match.index + match[0].length);
+        const lines = new Set(
+          [...word.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top + r.height / 2)),
+        );
+        if (lines.size > 1) faults.push({ kind: 'broken word', text: match[0] });
+      }
+    }
+    return faults;
+  });
+}

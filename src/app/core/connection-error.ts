@@ -1,0 +1,12 @@
+import type { AlertController } from '../ionic-shell';
+
+export const CONNECTION_ERROR = {
+  header: 'Error de conexión',
+  subHeader: 'No se ha logrado comunicar con el servidor, inténtalo más tarde.',
+} as const;
+
+/** The connection-error alert: one "Ok", not closed by a tap outside it. */
+export async function showConnectionError(alerts: Pick<AlertController, 'create'>): Promise<void> {
+  const alert = await alerts.create({ ...CONNECTION_ERROR, backdropDismiss: false, buttons: ['Ok'] });
+  await alert.present();
+}
