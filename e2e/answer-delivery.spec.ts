@@ -47,7 +47,8 @@ async function expectServerHoldsEveryAnswer(page: Page, request: APIRequestConte
     )
     .toBe('same');
   const local = await localAnswers(page, idUser);
-  expect(new Set(local.map((a) => a.createdAt)).size).toBe(local.length);
+  // Each once: two tabs may answer different questions in the same millisecond.
+  expect(new Set(local.map(key)).size).toBe(local.length);
   for (const a of local) expect(a.idUser).toBe(idUser);
 }
 

@@ -1,5 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
-import { readStore, signIn, writeStore } from './helpers';
+import { holdStore, readStore, signIn, writeStore } from './helpers';
 
 async function menuState(page: Page): Promise<{ disabled: boolean; opened: boolean }> {
   return page.locator('ion-menu').evaluate(async (el) => {
@@ -159,24 +159,7 @@ test('"Cerrar Sesión" shows the wait text on one line, signs out and disables t
   // kept open on the store holds it, so that the wait screen stays while it is measured.
   let revoking = false;
   await page.route('**/identity/userpool/RevokeToken', (route) => ((revoking = true), route.continue()));
-  await page.evaluate(
-    () =>
-      new Promise<void>((held) => {
-        const open = indexedDB.open('__qelStorage', 1);
-        open.onsuccess = () => {
-          const kv = open.result.transaction('kv', 'readwrite').objectStore('kv');
-          const w = window as unknown as { releaseStore?: () => void };
-          let holding = true;
-          w.releaseStore = () => (holding = false);
-          const spin = () => {
-            if (holding) kv.get('held').onsuccess = spin;
-          };
-          spin();
-          held();
-        };
-      }),
-  );
-  const release = () => page.evaluate(() => (window as unknown as { releaseStore: () => void }).releaseStore());
+  const release = await holdStore(page);
   await page.locator('ion-menu').evaluate((el) => (el as HTMLIonMenuElement).open(false));
   await page.locator('.item-menu', { hasText: 'Cerrar Sesión' }).click();
 

@@ -123,6 +123,14 @@ describe('SyncProvider', () => {
     expect(t.queue()).toEqual([]);
   });
 
+  it('posts both of two answers given in the same millisecond to different questions', async () => {
+    const t = await start();
+    const other: SyncItem = { type: 'action', value: new Action(U, 'answer', 'q9', 'c', 's', 'a', 3, true, 1) };
+    t.sync.setItem([item(1), other], U);
+    expect(await t.answer(200, 200)).toEqual([1, 1]);
+    expect(t.queue()).toEqual([]);
+  });
+
   it('after a failed post and a new credential posts once more, then the next head from attempt 0', async () => {
     const t = await start();
     t.sync.setItem([item(1), item(2)], U);

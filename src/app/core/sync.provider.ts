@@ -30,6 +30,14 @@ export function isPermanentRejection(error: unknown): boolean {
   return error instanceof HttpErrorResponse && REFUSED_BODY.has(error.status);
 }
 
+/**
+ * Items of one action: equal `createdAt`, type and question. Two tabs can answer different
+ * questions in the same millisecond; those are two actions, each posted.
+ */
+function sameAction(a: Action | undefined, b: Action): boolean {
+  return a?.createdAt === b.createdAt && a?.type === b.type && a?.idQuestion === b.idQuestion;
+}
+
 /** A drain of one user's queue, in this copy of the app. It posts with its owner's session only. */
 interface Drain {
   state: 'posting' | 'waiting';
@@ -200,7 +208,7 @@ export class SyncProvider {
     this.locks
       .run(syncKey(idUser), async () => {
         const stored = asQueue(await this.store.get(syncKey(idUser)));
-        const group = (item: SyncItem) => item.type === 'action' && item.value?.createdAt === action.createdAt;
+        const group = (item: SyncItem) => item.type === 'action' && sameAction(item.value, action);
         if (rejected) {
           const aside = asQueue(await this.store.get(rejectedKey(idUser)));
           await this.store.set(rejectedKey(idUser), [...aside, ...stored.filter(group)], { copy: false });
