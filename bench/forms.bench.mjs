@@ -1,9 +1,8 @@
 // Questionnaire search: the work of one key release on the longest university list, measured as
 // main-thread time in Chromium. The list is folded once when the step opens (measured apart); each
 // key release folds the typed text and scans the folded names, keeping the first 50 matches.
-import { existsSync } from 'node:fs';
 import { build } from 'esbuild';
-import { chromium } from '@playwright/test';
+import { launchChromium } from './browser-benches.mjs';
 
 const BUDGET_MS = 16;
 const COUNTRY = 'Estados Unidos';
@@ -36,10 +35,6 @@ globalThis.runFormsBench = (country, typed, rounds) => {
 };
 `;
 
-const chromiumPath = [process.env['CHROMIUM_PATH'], '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
-  (p) => !!p && existsSync(p),
-);
-
 export async function run() {
   const bundle = await build({
     stdin: { contents: entry, resolveDir: process.cwd(), loader: 'ts' },
@@ -51,7 +46,7 @@ export async function run() {
     logLevel: 'silent',
     tsconfig: 'tsconfig.app.json',
   });
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu'] });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage();
     await page.setContent('<!doctype html><title>forms bench</title>');

@@ -1,9 +1,6 @@
 // Practice with a 5,000-question set and 20,000 stored answers, in Chromium against the local back
 // end: main-thread time of "Responder" and "Siguiente", the download of the set's file, the heap.
-import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { chromium } from 'playwright-core';
-import { buildDevApp } from '../scripts/build-app.mjs';
+import { startApp, waitFor } from './browser-benches.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8814);
 const BASE = `http://127.0.0.1:${PORT}`;
@@ -20,16 +17,6 @@ const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
-
-async function waitFor(test, ms = 60_000, every = 20) {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await test().catch(() => undefined);
-    if (v) return v;
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, every));
-  }
-}
 
 async function post(path, data) {
   const res = await fetch(BASE + path, {
@@ -91,20 +78,8 @@ function printProfile(profile) {
 }
 
 export async function run() {
-  const chromiumPath = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
-    (p) => p && existsSync(p),
-  );
-  if (!chromiumPath) throw new Error('no Chromium on this machine');
-  const out = `dist/bench-${PORT}`;
-  buildDevApp(PORT, out);
-  const server = spawn(
-    process.execPath,
-    ['server/index.mjs', '--port', String(PORT), '--db', ':memory:', '--static', `${out}/browser`],
-    { stdio: 'ignore', env: { ...process.env, NODE_ENV: 'development' } },
-  );
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run'] });
+  const { browser, close } = await startApp(PORT, `dist/bench-${PORT}`);
   try {
-    await waitFor(() => fetch(`${BASE}/v1/versions`).then((r) => r.status > 0));
     const email = `bench.${Date.now()}@example.test`;
     const password = 'Clave.Segura1';
     await post('/dev/test/users', { email, password, name: 'Banco Prueba', eula: true, profile: true });
@@ -296,8 +271,7 @@ export async function run() {
       ['JS heap while practising', `${heapMb.toFixed(1)} MB`, `< ${HEAP_BUDGET_MB} MB`, heapMb < HEAP_BUDGET_MB],
     ];
   } finally {
-    await browser.close();
-    server.kill('SIGTERM');
+    await close();
   }
 }
 

@@ -1,11 +1,9 @@
 // A first visit on an empty cache, in Chromium against the local back end: the bytes over the wire
 // up to the introduction's first slide, the longest main-thread task of the start with a 4x slower
 // CPU, and the compressed bytes that the service worker fetches afterwards to keep every file.
-import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { buildDevApp } from '../scripts/build-app.mjs';
+import { startApp } from './browser-benches.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8814);
 const BASE = `http://127.0.0.1:${PORT}`;
@@ -18,16 +16,6 @@ const LONG_TASK_MS = 50;
 const SETTLE_MS = 1500;
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
-
-async function waitFor(test, ms = 60_000, every = 50) {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await test().catch(() => undefined);
-    if (v) return v;
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, every));
-  }
-}
 
 /** Bytes the service worker fetches for its list: each file as the back end sends it (brotli when it has a copy). */
 function installBytes(dir) {
@@ -70,20 +58,9 @@ async function firstVisit(browser, cpuSlowdown) {
 }
 
 export async function run() {
-  const chromiumPath = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
-    (p) => p && existsSync(p),
-  );
-  if (!chromiumPath) throw new Error('no Chromium on this machine');
   const out = `dist/bench-start-${PORT}`;
-  buildDevApp(PORT, out);
-  const server = spawn(
-    process.execPath,
-    ['server/index.mjs', '--port', String(PORT), '--db', ':memory:', '--static', `${out}/browser`],
-    { stdio: 'ignore', env: { ...process.env, NODE_ENV: 'development' } },
-  );
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run'] });
+  const { browser, close } = await startApp(PORT, out);
   try {
-    await waitFor(() => fetch(`${BASE}/v1/versions`).then((r) => r.status > 0));
     const plain = await firstVisit(browser, 1);
     // The slowest of three starts with the slower CPU.
     let longest = 0;
@@ -111,8 +88,7 @@ export async function run() {
       ],
     ];
   } finally {
-    await browser.close();
-    server.kill('SIGTERM');
+    await close();
   }
 }
 

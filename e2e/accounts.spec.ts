@@ -9,6 +9,7 @@ import {
   readCode,
   readStore,
   serverRecords,
+  signIn,
   signInAs,
   signInThroughUi,
   signOutThroughMenu,
@@ -129,4 +130,15 @@ test('a user without the licence on record meets the gate; accepting it opens th
   // With the acceptance on record the set opens its menu.
   await card.locator('ion-card-header').click();
   await expect(page.locator('page-home-category')).toBeVisible({ timeout: 20_000 });
+});
+
+test('sign-out goes through at once when the pool never answers the revocation', async ({ page, request }) => {
+  await signIn(page, request);
+  let revocations = 0;
+  await page.route('**/identity/userpool/RevokeToken', () => void revocations++);
+  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement | null)?.open());
+  await page.locator('ion-menu').getByText('Cerrar Sesión').click();
+  await expect(page.locator('page-login')).toBeVisible({ timeout: 4_000 });
+  expect(await readStore(page, 'auth')).toBeNull();
+  await expect.poll(() => revocations).toBe(1);
 });

@@ -125,6 +125,33 @@ export function readStore(page: Page, key: string): Promise<unknown> {
   );
 }
 
+/**
+ * Holds the app's store: a transaction kept open on it delays every later write, so a screen that
+ * waits for the store stays up. Resolves once the hold is in place, with its release.
+ */
+export async function holdStore(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((held) => {
+        const open = indexedDB.open('__qelStorage', 1);
+        open.onsuccess = () => {
+          const kv = open.result.transaction('kv', 'readwrite').objectStore('kv');
+          const w = window as unknown as { releaseStore?: () => void };
+          let holding = true;
+          w.releaseStore = () => (holding = false);
+          const spin = () => {
+            if (holding) kv.get('held').onsuccess = spin;
+          };
+          spin();
+          held();
+        };
+      }),
+  );
+  return async () => {
+    await page.evaluate(() => (window as unknown as { releaseStore: () => void }).releaseStore());
+  };
+}
+
 export function writeStore(page: Page, key: string, value: unknown): Promise<void> {
   return page.evaluate(
     ([k, v]) =>

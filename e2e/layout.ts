@@ -1,5 +1,5 @@
 // Layout checks of a screen as laid out in the browser: text cut at the edge of a box that hides
-// what overflows (an ellipsis, a clipped badge) and words broken across two lines.
+// what overflows (an ellipsis, a clamped title, a clipped badge) and words broken across two lines.
 import type { Locator } from '@playwright/test';
 
 export interface LayoutFault {
@@ -51,8 +51,12 @@ export function layoutFaults(screen: Locator): Promise<LayoutFault[]> {
         if (style.overflowX !== 'visible' || style.textOverflow === 'ellipsis' || paintContained) {
           const box = el.getBoundingClientRect();
           hidden = rects.every((r) => r.right <= box.left + 1 || r.left >= box.right - 1);
-          // An ellipsis reports the shortened text's box; its element still knows the whole width.
-          const shortened = style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth;
+          // An ellipsis reports the shortened text's box; its element still knows the whole width,
+          // and a box clamped to a number of lines the whole height.
+          const clamped = style.getPropertyValue('-webkit-line-clamp') !== 'none';
+          const shortened =
+            (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth) ||
+            (clamped && el.scrollHeight > el.clientHeight + 1);
           clipped = !hidden && (shortened || rects.some((r) => r.left < box.left - 1 || r.right > box.right + 1));
         }
         if (el === root) break;

@@ -169,6 +169,21 @@ test.describe('profile questionnaire', () => {
   });
 });
 
+test('a profile save that is never answered ends in the failure alert; the answers stay', async ({ page }) => {
+  await startQuestionnaire(page);
+  await forms(page).locator('ion-card', { hasText: 'Soy de Otra Área' }).click();
+  await forms(page).getByLabel('Profesión, actividad o área').fill('Ingeniería civil');
+  await forward(page);
+  await forms(page).locator('button.item-formulario', { hasText: 'Chile' }).first().click();
+  await page.route('**/v1/users', (route) => (route.request().method() === 'POST' ? undefined : route.fallback()));
+  await forward(page);
+  // Two request deadlines (2 s in the browser tests) and the session refresh between them.
+  const alert = page.locator('ion-alert', { hasText: 'Error de conexión' });
+  await expect(alert).toBeVisible({ timeout: 8_000 });
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(forms(page).getByLabel('Buscar...')).toHaveValue('Chile');
+});
+
 test.describe('profile screen', () => {
   test('the text size changes the root font size at once and survives a reload', async ({ page }) => {
     const user = await createUser(page.request, { eula: true, profile: true });

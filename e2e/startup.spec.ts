@@ -1,5 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
-import { readStore, signIn, writeStore } from './helpers';
+import { holdStore, readStore, signIn, writeStore } from './helpers';
 
 async function menuState(page: Page): Promise<{ disabled: boolean; opened: boolean }> {
   return page.locator('ion-menu').evaluate(async (el) => {
@@ -162,15 +162,11 @@ test('"Acceder" is readable: white on a green of enough contrast', async ({ page
 
 test('"Cerrar Sesión" shows the wait text on one line, signs out and disables the menu', async ({ page, request }) => {
   await signIn(page, request);
-  // The pool's answer to the sign-out is held, so that the wait screen stays while it is measured.
-  let release = () => {};
+  // The sign-out waits for nothing but the removal of the session from the store: a transaction
+  // kept open on the store holds it, so that the wait screen stays while it is measured.
   let revoking = false;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/identity/userpool/RevokeToken', async (route) => {
-    revoking = true;
-    await held;
-    await route.continue();
-  });
+  await page.route('**/identity/userpool/RevokeToken', (route) => ((revoking = true), route.continue()));
+  const release = await holdStore(page);
   await page.locator('ion-menu').evaluate((el) => (el as HTMLIonMenuElement).open(false));
   await page.locator('.item-menu', { hasText: 'Cerrar Sesión' }).click();
 
@@ -185,7 +181,7 @@ test('"Cerrar Sesión" shows the wait text on one line, signs out and disables t
     return range.getClientRects().length;
   });
   expect(lines).toBe(1);
-  release();
+  await release();
   await expect(page.locator('page-login')).toBeVisible();
   await expect(page.locator('page-modal-load')).toHaveCount(0);
   await expect.poll(() => readStore(page, 'user')).toBeNull();

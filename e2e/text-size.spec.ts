@@ -1,9 +1,9 @@
-// The largest text size, chosen on the profile screen, on the screens whose layouts it used to
-// break: nothing is cut at a box's edge and no word is split over two lines.
+// The text sizes on the screens whose layouts they used to break: nothing is cut at a box's edge
+// and no word is split over two lines.
 import { type Locator, type Page, expect, test } from '@playwright/test';
-import { DEFAULT_SET, answerShown, signIn, signOutThroughMenu } from './helpers';
+import { DEFAULT_SET, answerShown, signIn, signOutThroughMenu, uniqueEmail } from './helpers';
 import { layoutFaults } from './layout';
-import { SET_NAME, settled } from './tour';
+import { SET_NAME, TEXT_SIZES, type TextSize, setTextSize, settled, tourSignedIn } from './tour';
 
 /** Every screen is checked and reported, also after one with a fault. */
 async function expectLaidOut(screen: Locator, name: string): Promise<void> {
@@ -11,9 +11,6 @@ async function expectLaidOut(screen: Locator, name: string): Promise<void> {
   await settled(screen);
   expect.soft(await layoutFaults(screen), name).toEqual([]);
 }
-
-/** The page's content, without its bar, whose title is the set's name and may end in "…". */
-const content = (page: Page, segment: string) => page.locator(`page-${segment} ion-content`);
 
 async function chooseBigText(page: Page): Promise<void> {
   await page.locator('ion-menu').evaluate((el) => (el as HTMLIonMenuElement).open(false));
@@ -55,7 +52,7 @@ test('at the largest text size the lists, the statistics, the profile and the si
   await chat.locator('input[placeholder="Comenta la pregunta"]').fill('¿Alguien tiene la referencia?');
   await chat.locator('ion-button.send').click();
   await expect(chat.locator('ion-card.message').first()).toBeVisible();
-  await expectLaidOut(content(page, 'chat'), 'thread');
+  await expectLaidOut(chat, 'thread');
   await chat.locator('ion-button.close').click();
   await questions.locator('ion-button.home-button').click();
 
@@ -69,7 +66,7 @@ test('at the largest text size the lists, the statistics, the profile and the si
     await home.locator('ion-item', { hasText: entry }).click();
     const screen = page.locator(`page-${segment}`);
     await expect(screen.locator(segment === 'stats' ? '.box' : 'ion-card.question').first()).toBeVisible();
-    await expectLaidOut(content(page, segment), segment);
+    await expectLaidOut(screen, segment);
     await screen.locator('ion-back-button').click();
     await expect(screen).toHaveCount(0);
   }
@@ -85,4 +82,28 @@ test('at the largest text size the lists, the statistics, the profile and the si
     'Confirma tu clave',
   ]);
   await expectLaidOut(register, 'sign-up');
+});
+
+test('at every text size the bars show the whole title and the side menu the whole address', async ({
+  page,
+  request,
+}) => {
+  // An address longer than the menu is wide.
+  const email = uniqueEmail('ana.maria.rojas.valenzuela');
+  await tourSignedIn(
+    page,
+    request,
+    async (name, screen) => {
+      await settled(screen);
+      // The side menu is checked whole; a page by its bar, which holds the set's name on a set's pages.
+      const bar = name === 'menu' ? screen : screen.locator('ion-header');
+      if ((await bar.count()) === 0) return;
+      for (const size of Object.keys(TEXT_SIZES) as TextSize[]) {
+        await setTextSize(page, size);
+        expect.soft(await layoutFaults(bar), `${name} at ${size}`).toEqual([]);
+      }
+      await setTextSize(page, 'medium');
+    },
+    { email },
+  );
 });

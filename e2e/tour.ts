@@ -1,7 +1,7 @@
 // A walk through every page of the app, as users reach them, stopping at each screen worth a
 // look. The caller decides what a stop does (a screenshot, a layout check).
 import { type APIRequestContext, type Locator, type Page, expect } from '@playwright/test';
-import { DEFAULT_SET, answerShown, createUser, openApp, openSet, signInAs } from './helpers';
+import { DEFAULT_SET, type TestUser, answerShown, createUser, holdStore, openApp, openSet, signInAs } from './helpers';
 
 /** What a stop is given: a short name for the screen and the page element on show. */
 export type Stop = (name: string, screen: Locator) => Promise<void>;
@@ -125,9 +125,17 @@ export async function tourQuestionnaire(page: Page, request: APIRequestContext, 
   await stop('forms-step', forms);
 }
 
-/** A signed-in user's pages: the sets, a set's menu and every page under it, and the side menu's. */
-export async function tourSignedIn(page: Page, request: APIRequestContext, stop: Stop): Promise<void> {
-  const user = await createUser(request, { eula: true, profile: true });
+/**
+ * A signed-in user's pages: the sets, a set's menu and every page under it, and the side menu's.
+ * `account` may give the user's e-mail or name.
+ */
+export async function tourSignedIn(
+  page: Page,
+  request: APIRequestContext,
+  stop: Stop,
+  account: Partial<TestUser> = {},
+): Promise<void> {
+  const user = await createUser(request, { ...account, eula: true, profile: true });
   await openApp(page);
   await signInAs(page, user);
   const sets = page.locator('page-sets');
@@ -201,17 +209,12 @@ export async function tourSignedIn(page: Page, request: APIRequestContext, stop:
   await expect(eula).toBeVisible();
   await stop('eula', eula);
 
-  // The wait screen of the sign-out stays while the session's revocation is held back.
-  let release = () => {};
-  const held = new Promise<void>((r) => (release = r));
-  await page.route('**/identity/userpool/RevokeToken', async (route) => {
-    await held;
-    await route.continue();
-  });
+  // The wait screen of the sign-out stays while the store, which the sign-out waits for, is held.
+  const release = await holdStore(page);
   await menuEntry(page, 'Cerrar Sesión');
   const wait = page.locator('page-modal-load');
   await expect(wait).toBeVisible();
   await stop('modal-load', wait);
-  release();
+  await release();
   await expect(page.locator('page-login')).toBeVisible({ timeout: 20_000 });
 }

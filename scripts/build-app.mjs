@@ -1,10 +1,11 @@
 // Builds the development app (pointing at the local back end on the given port), with compressed
-// copies of its files.
+// copies of its files. `deadlineMs` shortens the deadline of every request (the browser tests use
+// 2 s); without it, 20 s.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { precompress } from './precompress.mjs';
 
-export function buildDevApp(port = 8787, outputPath = 'dist/app') {
+export function buildDevApp(port = 8787, outputPath = 'dist/app', { deadlineMs } = {}) {
   const res = spawnSync(
     'npx',
     [
@@ -13,6 +14,7 @@ export function buildDevApp(port = 8787, outputPath = 'dist/app') {
       '--configuration',
       'development',
       `--define=VARNEX_DEV_PORT=${Number(port)}`,
+      ...(deadlineMs ? [`--define=VARNEX_REQUEST_DEADLINE_MS=${Number(deadlineMs)}`] : []),
       `--output-path=${outputPath}`,
     ],
     { stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } },

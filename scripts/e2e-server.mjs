@@ -1,11 +1,12 @@
 // The browser tests' back end: builds the development app for this port and serves it with an
-// in-memory database, so every run starts from the seed data.
+// in-memory database, so every run starts from the seed data. Requests get a 2 s deadline, so that
+// the tests of unanswered requests stay short.
 import { spawn } from 'node:child_process';
 import { buildDevApp } from './build-app.mjs';
 
 const port = Number(process.argv[2] ?? 8799);
 const out = `dist/e2e-${port}`;
-buildDevApp(port, out);
+buildDevApp(port, out, { deadlineMs: 2000 });
 const server = spawn(
   process.execPath,
   ['server/index.mjs', '--port', String(port), '--db', ':memory:', '--static', `${out}/browser`],

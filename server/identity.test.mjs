@@ -2,7 +2,17 @@ import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { decodeJwt } from 'jose';
 import { hashPool } from './hash-pool.mjs';
-import { CLIENT_ID, PASSWORD, POOL_ID, PROVIDER, idp, makeServer, rest, signIn } from './test-helpers.mjs';
+import {
+  CLIENT_ID,
+  PASSWORD,
+  POOL_ID,
+  PROVIDER,
+  idp,
+  makeServer,
+  rest,
+  signIn,
+  signedInServer,
+} from './test-helpers.mjs';
 
 /** @param {string} email */
 const signUpBody = (email, password = PASSWORD) => ({
@@ -273,11 +283,7 @@ describe('identity pool and dataset', () => {
   /** @type {any} */ let app;
   /** @type {any} */ let ana;
   /** @type {any} */ let beto;
-  before(async () => {
-    app = await makeServer();
-    ana = await signIn(app, 'ana@example.com');
-    beto = await signIn(app, 'beto@example.com');
-  });
+  before(async () => ([app, ana, beto] = await signedInServer('ana@example.com', 'beto@example.com')));
   after(() => app.close());
 
   test('the identity id is stable per pool user and has the region form', async () => {

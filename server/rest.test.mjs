@@ -1,6 +1,6 @@
 import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { CLIENT_ID, idp, makeServer, rest, signIn } from './test-helpers.mjs';
+import { CLIENT_ID, idp, rest, signIn, signedInServer } from './test-helpers.mjs';
 import { DEFAULT_SETTINGS } from './settings.mjs';
 
 const DEFAULT_SET = DEFAULT_SETTINGS.defaultSetId;
@@ -10,11 +10,7 @@ describe('REST: who may ask', () => {
   /** @type {any} */ let app;
   /** @type {any} */ let ana;
   /** @type {any} */ let beto;
-  before(async () => {
-    app = await makeServer();
-    ana = await signIn(app, 'ana@example.com');
-    beto = await signIn(app, 'beto@example.com');
-  });
+  before(async () => ([app, ana, beto] = await signedInServer('ana@example.com', 'beto@example.com')));
   after(() => app.close());
 
   // One good request per route; each row below spoils it in one way.
@@ -154,10 +150,7 @@ describe('REST: who may ask', () => {
 describe('REST: users', () => {
   /** @type {any} */ let app;
   /** @type {any} */ let ana;
-  before(async () => {
-    app = await makeServer();
-    ana = await signIn(app, 'ana@example.com');
-  });
+  before(async () => ([app, ana] = await signedInServer('ana@example.com')));
   after(() => app.close());
 
   const own = async () => (await rest(app, ana, 'GET', 'users')).body.values;
@@ -294,10 +287,7 @@ describe('REST: users', () => {
 describe('REST: sets', () => {
   /** @type {any} */ let app;
   /** @type {any} */ let ana;
-  before(async () => {
-    app = await makeServer();
-    ana = await signIn(app, 'ana@example.com');
-  });
+  before(async () => ([app, ana] = await signedInServer('ana@example.com')));
   after(() => app.close());
 
   test('default_set answers the default set and adds it to the caller’s sets, once', async () => {
@@ -366,11 +356,7 @@ describe('REST: messages', () => {
   /** @type {any} */ let app;
   /** @type {any} */ let ana;
   /** @type {any} */ let beto;
-  before(async () => {
-    app = await makeServer();
-    ana = await signIn(app, 'ana@example.com');
-    beto = await signIn(app, 'beto@example.com');
-  });
+  before(async () => ([app, ana, beto] = await signedInServer('ana@example.com', 'beto@example.com')));
   after(() => app.close());
 
   /** @param {any} who @param {string} text @param {number} idQuestion */
@@ -451,10 +437,7 @@ describe('REST: messages', () => {
 describe('REST: devices and actions', () => {
   /** @type {any} */ let app;
   /** @type {any} */ let ana;
-  before(async () => {
-    app = await makeServer();
-    ana = await signIn(app, 'ana@example.com');
-  });
+  before(async () => ([app, ana] = await signedInServer('ana@example.com')));
   after(() => app.close());
 
   const posted = async () =>
@@ -544,11 +527,7 @@ describe('REST: records as the caller, within bounds', () => {
   /** @type {any} */ let app;
   /** @type {any} */ let ana;
   /** @type {any} */ let beto;
-  before(async () => {
-    app = await makeServer();
-    ana = await signIn(app, 'ana@example.com');
-    beto = await signIn(app, 'beto@example.com');
-  });
+  before(async () => ([app, ana, beto] = await signedInServer('ana@example.com', 'beto@example.com')));
   after(() => app.close());
 
   /** @param {any} who */

@@ -1,6 +1,6 @@
 import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { makeServer, signIn } from './test-helpers.mjs';
+import { signedInServer } from './test-helpers.mjs';
 import { presignPath } from './storage.mjs';
 import { DEFAULT_SETTINGS } from './settings.mjs';
 
@@ -12,8 +12,7 @@ describe('pre-signed question-file addresses', () => {
   /** @type {any} */ let ana;
   /** @type {string} */ let key;
   before(async () => {
-    app = await makeServer();
-    ana = await signIn(app, 'ana@example.com');
+    [app, ana] = await signedInServer('ana@example.com');
     const set = (
       await app.inject({
         method: 'GET',

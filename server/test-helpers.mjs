@@ -37,6 +37,17 @@ export async function idp(app, path, payload, headers = {}) {
 }
 
 /**
+ * A fresh server and, on it, a signed-in account for each address, in order.
+ * @param {string[]} emails
+ */
+export async function signedInServer(...emails) {
+  const app = await makeServer();
+  const users = [];
+  for (const email of emails) users.push(await signIn(app, email));
+  return [app, ...users];
+}
+
+/**
  * A confirmed account signed in and federated, as the app holds it after sign-in.
  * @param {import('fastify').FastifyInstance & {ctx?: any}} app
  * @param {string} email

@@ -23,6 +23,7 @@ import {
   MenuController,
 } from './ionic-shell';
 import { addIcons } from 'ionicons';
+import { EmailAddressComponent } from './components/email-address/email-address.component';
 import { TappableDirective } from './components/tappable/tappable.directive';
 import { first, timeout } from 'rxjs';
 import { CloudProvider } from './core/cloud.provider';
@@ -95,6 +96,7 @@ const REDIRECTS: Readonly<Record<string, PageName>> = { sets: 'SetsPage', about:
     IonItem,
     IonLabel,
     TappableDirective,
+    EmailAddressComponent,
   ],
   templateUrl: './app.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,

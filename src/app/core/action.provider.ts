@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 import type { Action } from './action';
 import { AppConfig } from './config';
-import { HttpProvider } from './http.provider';
+import { HttpProvider, type RequestSession } from './http.provider';
 
 /** The "actions" resource. */
 @Injectable({ providedIn: 'root' })
@@ -10,7 +10,8 @@ export class ActionProvider {
   readonly http = inject(HttpProvider);
   readonly resource = 'actions';
 
-  save(action: Action): Observable<unknown> {
-    return this.http.requestAPI('POST', AppConfig.apiBaseUrl + this.resource, { action });
+  /** Posts the action with the current session, or with the one given. */
+  save(action: Action, session?: RequestSession): Observable<unknown> {
+    return this.http.requestAPI('POST', AppConfig.apiBaseUrl + this.resource, { action }, session);
   }
 }

@@ -178,12 +178,14 @@ describe('AuthProvider logout() and removeData()', () => {
     { name: 'a failed removal', keys: { user: 1, credentials: 2, auth: stored }, failing: ['user'] },
     { name: 'a failed pool sign-out', keys: { auth: stored }, failing: [], signOutFails: true },
     { name: 'a pool sign-out that throws at once', keys: { auth: stored }, failing: [], signOutThrows: true },
+    { name: 'a pool sign-out that never answers', keys: { auth: stored }, failing: [], signOutHangs: true },
   ])(
     'still clears the session and emits "Logout" with $name',
-    async ({ keys, failing, signOutFails, signOutThrows }) => {
+    async ({ keys, failing, signOutFails, signOutThrows, signOutHangs }) => {
       const { auth, backend, identity } = start(keys);
       for (const k of failing) backend.failing.add(k);
       if (signOutFails) identity.fail('signOut', 'down');
+      if (signOutHangs) vi.spyOn(identity, 'signOut').mockImplementation(() => new Promise<void>(() => undefined));
       if (signOutThrows)
         vi.spyOn(identity, 'signOut').mockImplementation(() => {
           throw new Error('down');

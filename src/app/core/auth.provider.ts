@@ -78,17 +78,18 @@ export class AuthProvider {
     this.authSource.next({ ok: true, value: credential });
   }
 
-  /** Ends the session, whatever is stored; emits "Logout" once the session data are removed. */
+  /**
+   * Ends the session at once, whatever is stored; emits "Logout" once the session data are
+   * removed. The pool sign-out runs alongside and is not waited for: it cannot hold the user.
+   */
   logout(): Observable<string> {
     const done = new ReplaySubject<string>(1);
     this.generation++;
     this.signedOut.next();
-    this.cloud.endSession().subscribe({
-      complete: () =>
-        this.removeData().subscribe(() => {
-          done.next('Logout');
-          done.complete();
-        }),
+    this.cloud.endSession().subscribe({ error: () => undefined });
+    this.removeData().subscribe(() => {
+      done.next('Logout');
+      done.complete();
     });
     return done.asObservable();
   }

@@ -5,6 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { setupCore, settle } from '../../testing/core-test-bed';
 import { AuthProvider, type AuthCredential } from './auth.provider';
 import { HttpProvider, InvalidJsonAnswer } from './http.provider';
+import { SETTINGS } from './settings';
 
 const URL_ = 'http://api.test/v1/things';
 const cred = (id: string, token: string): AuthCredential => ({
@@ -100,6 +101,34 @@ describe('HttpProvider', () => {
     const result = firstValueFrom(http.requestAPI('GET', URL_));
     answer(mock.expectOne(() => true));
     await expect(result).rejects.toBeInstanceOf(type);
+    expect([http.token, http.idUser]).toEqual(['tok-1', 'id-1']);
+  });
+
+  it('gives up a request unanswered for the deadline, failing as a lost connection', async () => {
+    const { http, mock } = await start();
+    vi.useFakeTimers();
+    try {
+      const failure = firstValueFrom(http.requestAPI('POST', URL_, { x: 1 })).catch((e: unknown) => e);
+      const req = mock.expectOne(URL_);
+      vi.advanceTimersByTime(SETTINGS.requestDeadlineMs - 1);
+      expect(req.cancelled).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(req.cancelled).toBe(true);
+      const e = await failure;
+      expect(e).toBeInstanceOf(HttpErrorResponse);
+      expect((e as HttpErrorResponse).status).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a request given a session carries that session, not the current one', async () => {
+    const { http, mock } = await start();
+    http.requestAPI('POST', URL_, { action: {} }, { token: 'owner-tok', idUser: 'owner' }).subscribe();
+    const req = mock.expectOne(URL_);
+    expect(req.request.headers.get('Authorization')).toBe('owner-tok');
+    expect(JSON.parse(req.request.body as string)).toEqual({ action: {}, idUser: 'owner' });
+    req.flush('');
     expect([http.token, http.idUser]).toEqual(['tok-1', 'id-1']);
   });
 

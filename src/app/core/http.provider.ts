@@ -1,9 +1,10 @@
-import { HttpClient, HttpHeaders, type HttpResponse } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders, type HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { map, type Observable } from 'rxjs';
+import { map, throwError, timeout, type Observable } from 'rxjs';
 import { AuthProvider, type AuthCredential } from './auth.provider';
 import { LocalStore } from './local-store';
 import { oneShot } from './one-shot';
+import { SETTINGS } from './settings';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -17,6 +18,20 @@ export interface QueryParam {
 export type RequestBody = Record<string, unknown>;
 
 const WRITES: ReadonlySet<string> = new Set(['POST', 'PUT', 'DELETE']);
+
+/** Whose session a request carries: the open-id token and the user id. */
+export interface RequestSession {
+  token: string;
+  idUser: string;
+}
+
+/**
+ * A request that went unanswered for the deadline. It fails like a lost connection (status 0),
+ * so every retry rule treats it as one.
+ */
+export function deadlineFailure(url: string): HttpErrorResponse {
+  return new HttpErrorResponse({ status: 0, statusText: 'Deadline', url, error: new Error('No answer in time') });
+}
 
 /** The failure of an answer that is not JSON. */
 export class InvalidJsonAnswer extends Error {
@@ -69,23 +84,27 @@ export class HttpProvider {
    * Sends one request; the stream carries the answer parsed as JSON (an empty body: `{}`) or the
    * failure: a non-success status, no connection, or a body that is not JSON.
    * For a write `params` is the body object (it gains `idUser`); for a read, the query pairs.
+   * With `session` the request carries that session instead of the current one. A request that
+   * has no answer within the deadline is given up and fails as a lost connection.
    */
   requestAPI<T = unknown>(
     method: HttpMethod,
     url: string,
     params: RequestBody | readonly QueryParam[] = [],
+    session: Partial<RequestSession> = this.session(),
   ): Observable<T> {
+    const { token, idUser } = session;
     let headers = new HttpHeaders().set('Content-Type', 'application/json');
-    if (this.token !== undefined && this.token !== '') headers = headers.set('Authorization', this.token);
+    if (token !== undefined && token !== '') headers = headers.set('Authorization', token);
     let address = url;
     let body: string | null = null;
     if (WRITES.has(method)) {
       const record = Array.isArray(params) ? {} : (params as RequestBody);
-      record['idUser'] = this.idUser;
+      record['idUser'] = idUser;
       body = JSON.stringify(record);
     } else {
       const query = new Map<string, string>();
-      if (this.idUser !== undefined) query.set('id_user', this.idUser);
+      if (idUser !== undefined) query.set('id_user', idUser);
       for (const pair of Array.isArray(params) ? (params as readonly QueryParam[]) : []) {
         query.set(pair.name, String(pair.value));
       }
@@ -95,6 +114,7 @@ export class HttpProvider {
     }
     return oneShot(() =>
       this.client.request(method, address, { body, headers, responseType: 'text' }).pipe(
+        timeout({ first: SETTINGS.requestDeadlineMs, with: () => throwError(() => deadlineFailure(url)) }),
         map((text) => {
           if (text === null || text === '') return {} as T;
           try {
@@ -105,6 +125,11 @@ export class HttpProvider {
         }),
       ),
     );
+  }
+
+  /** The current session, as far as the client knows one: token and user id may each be unset. */
+  session(): Partial<RequestSession> {
+    return { token: this.token, idUser: this.idUser };
   }
 
   /** A plain GET of the address as given: no headers of its own, no user id. The raw answer. */

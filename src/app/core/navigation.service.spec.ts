@@ -14,15 +14,20 @@ const TABLE: PageRow[] = [
   { name: 'AboutSetPage', segment: 'about-set', load: () => Promise.resolve(AboutSetStub) },
 ];
 
+/** The stack's calls, recorded; no page is active. */
+function fakeNav() {
+  return {
+    setRoot: vi.fn(),
+    push: vi.fn(),
+    setPages: vi.fn(),
+    getActive: vi.fn().mockResolvedValue(undefined),
+    ionNavDidChange: new Subject<void>(),
+  };
+}
+
 describe('NavService', () => {
   function setup() {
-    const nav = {
-      setRoot: vi.fn(),
-      push: vi.fn(),
-      setPages: vi.fn(),
-      getActive: vi.fn(),
-      ionNavDidChange: new Subject<void>(),
-    };
+    const nav = fakeNav();
     TestBed.configureTestingModule({
       providers: [
         { provide: PAGE_ROWS, useValue: TABLE },
@@ -100,13 +105,7 @@ describe('NavService', () => {
 
 describe('NavService with a page whose code cannot load', () => {
   function setup() {
-    const nav = {
-      setRoot: vi.fn(),
-      push: vi.fn(),
-      setPages: vi.fn(),
-      getActive: vi.fn().mockResolvedValue(undefined),
-      ionNavDidChange: new Subject<void>(),
-    };
+    const nav = fakeNav();
     const alerts = new FakeAlerts();
     const modals = { create: vi.fn() };
     const load = vi.fn<PageRow['load']>();

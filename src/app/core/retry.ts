@@ -49,6 +49,11 @@ export interface RetryPolicy {
   onRefreshFailure?: 'end' | 'retry';
   /** A failure for which this returns true ends the operation at once with reason "rejected". */
   isPermanent?: (error: unknown) => boolean;
+  /**
+   * The identity the operation runs for; only a credential of it wakes a waiting run. Default:
+   * the HTTP client's user when the operation starts.
+   */
+  identity?: string;
   /** Told when the operation starts waiting for a session broadcast, and when it runs again. */
   onWaiting?: () => void;
   onRetrying?: (attempt: number) => void;
@@ -57,7 +62,8 @@ export interface RetryPolicy {
 /**
  * The retry convention of every server operation that retries after a session refresh:
  *
- * - run `request(attempt)` with the counter at `startAttempt` (0);
+ * - run `request(attempt)` with the counter at `startAttempt` (0); a run woken by a credential
+ *   also gets that credential;
  * - on a failure (online, or `checkNetwork: false`) below the bound: at counter 0 ask for a
  *   refresh (`login()`), raise the counter, wait for the next event of `auth` and, on a
  *   credential of the same identity as the one the operation started under, run again;
@@ -81,11 +87,14 @@ export class SessionRetry {
   private readonly http = inject(HttpProvider);
   private readonly network = inject(NetworkPort);
 
-  run<T>(request: (attempt: number) => Observable<T>, policy: RetryPolicy = {}): Observable<T> {
+  run<T>(
+    request: (attempt: number, session?: AuthCredential) => Observable<T>,
+    policy: RetryPolicy = {},
+  ): Observable<T> {
     const bound = policy.bound ?? 1;
     const checkNetwork = policy.checkNetwork ?? true;
     return new Observable<T>((subscriber) => {
-      const startedUnder = this.http.idUser;
+      const startedUnder = policy.identity ?? this.http.idUser;
       // The request in flight and the wait on `auth` are held apart: a request that fails at once
       // starts its wait before its own subscription is returned.
       let current: Subscription | undefined;
@@ -96,9 +105,9 @@ export class SessionRetry {
       const end = (reason: RetryEndReason, attempt: number, cause: unknown) =>
         subscriber.error(new RetryEnd(reason, attempt, cause));
 
-      const attemptRun = (attempt: number): void => {
+      const attemptRun = (attempt: number, session?: AuthCredential): void => {
         if (closed) return;
-        current = request(attempt).subscribe({
+        current = request(attempt, session).subscribe({
           next: (value) => {
             subscriber.next(value);
             subscriber.complete();
@@ -113,14 +122,14 @@ export class SessionRetry {
         if (attempt >= bound) return end('bound', attempt, error);
         const next = attempt + 1;
         let waiting = true;
-        const wake = (run: boolean, reason?: RetryEndReason) => {
+        const wake = (run: boolean, reason?: RetryEndReason, session?: AuthCredential) => {
           if (!waiting) return;
           waiting = false;
           clearTimeout(timer);
           wait?.unsubscribe();
           if (run) {
             policy.onRetrying?.(next);
-            attemptRun(next);
+            attemptRun(next, session);
           } else {
             end(reason ?? 'refresh-failed', attempt, error);
           }
@@ -131,7 +140,7 @@ export class SessionRetry {
         wait = this.authProvider.auth.subscribe({
           next: (credential: AuthCredential) =>
             startedUnder !== undefined && credential.IdentityId === startedUnder
-              ? wake(true)
+              ? wake(true, undefined, credential)
               : wake(false, 'session-changed'),
           error: () => refreshFailed(),
         });

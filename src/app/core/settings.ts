@@ -4,12 +4,20 @@
  * only place where plain http is used.
  */
 declare const VARNEX_DEV_PORT: number;
+/** A build may shorten the request deadline (the browser tests do); every other build keeps 20 s. */
+declare const VARNEX_REQUEST_DEADLINE_MS: number;
 
 const devPort = typeof VARNEX_DEV_PORT === 'number' ? VARNEX_DEV_PORT : 8787;
+const requestDeadlineMs =
+  typeof VARNEX_REQUEST_DEADLINE_MS === 'number' && VARNEX_REQUEST_DEADLINE_MS > 0
+    ? VARNEX_REQUEST_DEADLINE_MS
+    : 20_000;
 export const DEV_ORIGIN = `http://127.0.0.1:${devPort}`;
 export const PROD_ORIGIN = 'https://api.varnex-app.example';
 
 export const SETTINGS = {
+  /** How long a REST or identity request may go unanswered before it counts as a connection failure. */
+  requestDeadlineMs,
   prodApiBaseUrl: `${PROD_ORIGIN}/v1/`,
   devApiBaseUrl: `${DEV_ORIGIN}/v1/`,
   /** Where the identity, storage and push services answer, per environment. */

@@ -1,23 +1,28 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import { EnvironmentInjector, Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
 import { setupCore, settle } from '../../testing/core-test-bed';
+import { provideLocks } from '../../testing/fake-locks';
 import { Action } from './action';
 import { AuthProvider, NO_CONN, type AuthCredential } from './auth.provider';
 import { AppConfig } from './config';
 import { HttpProvider } from './http.provider';
+import { LocalStore } from './local-store';
 import { RETRY_WAIT_LIMIT_MS } from './retry';
 import { SyncProvider, type SyncItem } from './sync.provider';
 
 const U = 'us-east-1:u1';
 const ACTIONS = AppConfig.apiBaseUrl + 'actions';
 const cred = (id = U): AuthCredential => ({ IdentityId: id, Token: 't2', type: 'userpool', internalToken: 'j' });
-const item = (createdAt: number, type = 'action'): SyncItem => ({
+const item = (createdAt: number, type = 'action', idUser = U): SyncItem => ({
   type,
-  value: new Action(U, 'answer', `q${createdAt}`, 'c', 's', 'a', 3, true, createdAt),
+  value: new Action(idUser, 'answer', `q${createdAt}`, 'c', 's', 'a', 3, true, createdAt),
 });
 
 async function start(stored: Record<string, unknown> = {}) {
   const env = setupCore(stored);
+  TestBed.configureTestingModule({ providers: [provideLocks()] });
   const sync = TestBed.inject(SyncProvider);
   const auth = TestBed.inject(AuthProvider);
   const http = TestBed.inject(HttpProvider);
@@ -118,6 +123,14 @@ describe('SyncProvider', () => {
     expect(t.queue()).toEqual([]);
   });
 
+  it('posts both of two answers given in the same millisecond to different questions', async () => {
+    const t = await start();
+    const other: SyncItem = { type: 'action', value: new Action(U, 'answer', 'q9', 'c', 's', 'a', 3, true, 1) };
+    t.sync.setItem([item(1), other], U);
+    expect(await t.answer(200, 200)).toEqual([1, 1]);
+    expect(t.queue()).toEqual([]);
+  });
+
   it('after a failed post and a new credential posts once more, then the next head from attempt 0', async () => {
     const t = await start();
     t.sync.setItem([item(1), item(2)], U);
@@ -204,13 +217,16 @@ describe('SyncProvider', () => {
 
   it.each([
     { status: 400, moved: true },
-    { status: 404, moved: true },
+    { status: 413, moved: true },
     { status: 422, moved: true },
+    { status: 404, moved: false },
     { status: 401, moved: false },
     { status: 403, moved: false },
     { status: 408, moved: false },
+    { status: 409, moved: false },
     { status: 429, moved: false },
     { status: 500, moved: false },
+    { status: 0, moved: false },
   ])('a $status answer moves the item aside: $moved', async ({ status, moved }) => {
     const t = await start();
     t.sync.setItem([item(1), item(2)], U);
@@ -227,6 +243,126 @@ describe('SyncProvider', () => {
       t.auth.broadcastLogin(cred());
       await t.answer(200, 200);
     }
+  });
+
+  it('puts the set-aside items back once, at the first setItem after a start; refused again they stay aside', async () => {
+    const t = await start({ [`sync-${U}`]: [item(1)], [`sync-rejected-${U}`]: [item(7), item(8)] });
+    t.network.type = 'none';
+    t.sync.setItem([item(2)], U);
+    await settle();
+    expect(t.created()).toEqual([1, 7, 8, 2]);
+    expect(t.created(`sync-rejected-${U}`)).toEqual([]);
+    t.network.type = 'wifi';
+    t.sync.setItem([item(3)], U);
+    expect(await t.answer(200, 422, 200, 200, 200)).toEqual([1, 7, 8, 2, 3]);
+    expect(t.queue()).toEqual([]);
+    expect(t.created(`sync-rejected-${U}`)).toEqual([7]);
+    t.sync.setItem([item(4)], U);
+    expect(await t.answer(200)).toEqual([4]);
+    t.mock.expectNone(ACTIONS);
+    expect(t.created(`sync-rejected-${U}`)).toEqual([7]);
+  });
+
+  /** One post as the server sees it: which item, whose token, and the user ids it names. */
+  interface Post {
+    createdAt: number;
+    token: string | null;
+    envelope: string;
+    owner: string;
+  }
+  type Env = Awaited<ReturnType<typeof start>>;
+
+  /** Answers every post with 200 until none is pending; at most one may be on the wire at a time. */
+  async function acceptAll(t: Env, posts: Post[]): Promise<void> {
+    for (let round = 0; round < 100; round++) {
+      await settle();
+      const pending = t.mock.match(ACTIONS);
+      expect(pending.length).toBeLessThanOrEqual(1);
+      const [req] = pending;
+      if (!req) return;
+      const body = JSON.parse(req.request.body as string) as { action: Action; idUser: string };
+      posts.push({
+        createdAt: body.action.createdAt!,
+        token: req.request.headers.get('Authorization'),
+        envelope: body.idUser,
+        owner: body.action.idUser,
+      });
+      req.flush('');
+    }
+  }
+
+  /** Another tab: its own store client and queue over the same stored records and locks. */
+  const secondTab = () =>
+    Injector.create({ providers: [LocalStore, SyncProvider], parent: TestBed.inject(EnvironmentInjector) }).get(
+      SyncProvider,
+    );
+
+  const B = 'us-east-1:b';
+
+  it.each([
+    {
+      name: 'sign-out mid-drain',
+      run: async (t: Env, posts: Post[]) => {
+        t.sync.setItem([item(1), item(2)], U);
+        await settle();
+        const [inFlight] = t.mock.match(ACTIONS);
+        await firstValueFrom(t.auth.logout());
+        t.auth.broadcastLogin({ ...cred(B), Token: 'tB' });
+        inFlight!.flush('');
+        posts.push({ createdAt: 1, token: 't1', envelope: U, owner: U });
+        await acceptAll(t, posts);
+        t.sync.setItem([item(50, 'action', B)], B);
+        await acceptAll(t, posts);
+        expect(t.created()).toEqual([2]);
+        t.auth.broadcastLogin({ ...cred(), Token: 'tA2' });
+        t.sync.setItem([item(3)], U);
+        await acceptAll(t, posts);
+      },
+      posted: [
+        [1, 't1', U],
+        [50, 'tB', B],
+        [2, 'tA2', U],
+        [3, 'tA2', U],
+      ],
+    },
+    {
+      name: 'a refresh mid-drain',
+      run: async (t: Env, posts: Post[]) => {
+        t.sync.setItem([item(1), item(2)], U);
+        expect(await t.answer(500)).toEqual([1]);
+        t.auth.broadcastLogin(cred());
+        await acceptAll(t, posts);
+      },
+      posted: [
+        [1, 't2', U],
+        [2, 't2', U],
+      ],
+    },
+    {
+      name: 'two lanes on one store',
+      run: async (t: Env, posts: Post[]) => {
+        const other = secondTab();
+        t.network.type = 'none';
+        for (let i = 1; i <= 5; i++) {
+          t.sync.setItem([item(i)], U);
+          other.setItem([item(10 + i)], U);
+        }
+        await settle(200);
+        expect([...t.created()].sort((a, b) => a! - b!)).toEqual([1, 2, 3, 4, 5, 11, 12, 13, 14, 15]);
+        t.network.type = 'wifi';
+        t.sync.setItem([item(6)], U);
+        other.setItem([item(16)], U);
+        await acceptAll(t, posts);
+        expect(t.queue()).toEqual([]);
+      },
+      posted: [1, 11, 2, 12, 3, 13, 4, 14, 5, 15, 6, 16].map((n) => [n, 't1', U]),
+    },
+  ])("$name: every item is posted once, with its owner's session only", async ({ run, posted }) => {
+    const t = await start();
+    const posts: Post[] = [];
+    await run(t, posts);
+    expect(posts.map((p) => [p.createdAt, p.token, p.envelope])).toEqual(posted);
+    for (const p of posts) expect(p.envelope).toBe(p.owner);
   });
 
   it('keeps the queues of different users apart', async () => {

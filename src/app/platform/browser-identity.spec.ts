@@ -10,6 +10,9 @@ const PARAMS = { IdentityPoolId: 'us-east-1:pool', Logins: { 'idp.test/us-east-1
 
 type Handler = (body: Record<string, unknown>, headers: Record<string, string>) => { status?: number; json?: unknown };
 
+/** A route that takes the request and never answers. */
+const NEVER_ANSWERS: Handler = () => ({});
+
 /** A cloud peer answering by path; every request is kept. */
 function peer(routes: Record<string, Handler>) {
   const requests: { path: string; body: Record<string, unknown>; headers: Record<string, string> }[] = [];
@@ -20,6 +23,7 @@ function peer(routes: Record<string, Handler>) {
     requests.push({ path, body, headers });
     const route = routes[path];
     if (!route) throw new TypeError('connection refused');
+    if (route === NEVER_ANSWERS) return new Promise<Response>(() => undefined);
     const { status = 200, json = {} } = route(body, headers);
     return new Response(JSON.stringify(json), { status });
   }) as typeof fetch;
@@ -60,9 +64,9 @@ const cloudRoutes: Record<string, Handler> = {
   }),
 };
 
-function make(routes: Record<string, Handler>, store = memoryStore(), now = () => NOW) {
+function make(routes: Record<string, Handler>, store = memoryStore(), now = () => NOW, deadlineMs?: number) {
   const p = peer(routes);
-  return { port: new BrowserIdentity(ORIGIN, store, p.fetchFn, now), requests: p.requests, store };
+  return { port: new BrowserIdentity(ORIGIN, store, p.fetchFn, now, deadlineMs), requests: p.requests, store };
 }
 
 describe('storage signing', () => {
@@ -223,6 +227,7 @@ describe('BrowserIdentity user pool', () => {
     await port.signIn(POOL, 'a@b.es', 'pw');
     port.useIdentityCredentials(PARAMS);
     await port.signOut(POOL);
+    await port.revocation;
     expect(requests.at(-1)).toMatchObject({
       path: '/identity/userpool/RevokeToken',
       body: { ClientId: 'client', Token: 'ref-1' },
@@ -231,6 +236,24 @@ describe('BrowserIdentity user pool', () => {
     expect(await port.currentUser()).toBeNull();
     await expect(port.getSession(POOL)).rejects.toBeInstanceOf(IdentityError);
     await expect(port.presignGetObject('b', 'k')).rejects.toMatchObject({ code: 'CredentialsError' });
+  });
+
+  it('a request with no answer within the deadline fails as a lost connection', async () => {
+    const { port } = make({ '/identity/userpool/ForgotPassword': NEVER_ANSWERS }, memoryStore(), () => NOW, 20);
+    const err = await port.forgotPassword('client', 'a@b.es').catch((e: unknown) => e);
+    expect(err).toMatchObject({ code: 'NetworkError' });
+  });
+
+  it('signs out at once while the revocation goes unanswered; the revocation gives up at its deadline', async () => {
+    const routes: Record<string, Handler> = { '/identity/userpool/InitiateAuth': auth() };
+    const { port, store, requests } = make(routes, memoryStore(), () => NOW, 20);
+    await port.signIn(POOL, 'a@b.es', 'pw');
+    routes['/identity/userpool/RevokeToken'] = NEVER_ANSWERS;
+    await port.signOut(POOL);
+    expect(store.data.has(IDENTITY_SESSION_KEY)).toBe(false);
+    expect(await port.currentUser()).toBeNull();
+    await port.revocation;
+    expect(requests.at(-1)).toMatchObject({ path: '/identity/userpool/RevokeToken', body: { Token: 'ref-1' } });
   });
 
   it('signs out on the phone even when the pool cannot be reached', async () => {

@@ -1,6 +1,7 @@
 import { inject } from '@angular/core';
 import { AppConfig, cloudOriginFor } from '../core/config';
 import { IDENTITY_SESSION_KEY, LocalStore } from '../core/local-store';
+import { SETTINGS } from '../core/settings';
 import { IdentityError } from './identity-error';
 import type {
   DatasetList,
@@ -60,12 +61,15 @@ export class BrowserIdentity implements IdentityPort {
   /** Undefined until read from the store; null when there is no current pool user. */
   private session?: StoredPoolSession | null;
   private sessionLoad?: Promise<StoredPoolSession | null>;
+  /** The last sign-out's revocation at the pool; settles whatever the pool answers, or fails to. */
+  revocation: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly origin = cloudOriginFor(AppConfig.environment),
     private readonly store: Pick<LocalStore, 'get' | 'set' | 'remove'> = inject(LocalStore),
     private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init),
     private readonly now: () => number = Date.now,
+    private readonly deadlineMs: number = SETTINGS.requestDeadlineMs,
   ) {}
 
   setRegion(region: string): void {
@@ -182,17 +186,30 @@ export class BrowserIdentity implements IdentityPort {
     });
   }
 
+  /**
+   * Forgets the session here at once and resolves once its stored copy is gone. The pool is asked
+   * to revoke the refresh token in the background: best effort, within the request deadline.
+   */
   async signOut(pool: PoolRef): Promise<void> {
-    const stored = await this.loadSession().catch(() => null);
+    const known = this.session;
+    // Read before the removal below, which the store serves after it.
+    const stored =
+      known !== undefined
+        ? Promise.resolve(known)
+        : this.store.get<StoredPoolSession>(IDENTITY_SESSION_KEY).catch(() => null);
     this.session = null;
     this.sessionLoad = Promise.resolve(null);
     this.credentials = { kind: 'none' };
     this.cachedIdentityId = undefined;
     const removal = this.store.remove(IDENTITY_SESSION_KEY).catch(() => undefined);
-    if (stored) {
-      // Best effort: the session is forgotten on the phone whether or not the pool answers.
-      await this.pool('RevokeToken', { ClientId: pool.clientId, Token: stored.refreshToken }).catch(() => undefined);
-    }
+    this.revocation = stored
+      .then((s) =>
+        s?.refreshToken ? this.pool('RevokeToken', { ClientId: pool.clientId, Token: s.refreshToken }) : null,
+      )
+      .then(
+        () => undefined,
+        () => undefined,
+      );
     await removal;
   }
 
@@ -318,16 +335,38 @@ export class BrowserIdentity implements IdentityPort {
     return this.post(`/identity/userpool/${op}`, body);
   }
 
+  /** One request; no answer within the deadline fails it as a lost connection. */
   private async post(path: string, body: object, creds?: TemporaryCredentials): Promise<unknown> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (creds?.SessionToken) headers['X-Session-Token'] = creds.SessionToken;
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        reject(new Error('No answer in time'));
+      }, this.deadlineMs);
+    });
     let response: Response;
+    let text: string;
     try {
-      response = await this.fetchFn(`${this.origin}${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
+      [response, text] = await Promise.race([
+        (async () => {
+          const r = await this.fetchFn(`${this.origin}${path}`, {
+            method: 'POST',
+            headers,
+            body: JSON.stringify(body),
+            signal: abort.signal,
+          });
+          return [r, await r.text().catch(() => '')] as const;
+        })(),
+        deadline,
+      ]);
     } catch {
       throw new IdentityError('NetworkError', 'The identity service cannot be reached');
+    } finally {
+      clearTimeout(timer);
     }
-    const text = await response.text().catch(() => '');
     let parsed: unknown = {};
     if (text !== '') {
       try {

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 // Appends records to whole lists kept in the browser store, off the main thread: the page sends
-// one record, and the list's serialisation for the store happens here.
+// one record, and the list's serialisation for the store happens here. The list is read as stored
+// at every append (another tab may have changed it); the page holds the key's lock meanwhile.
 import { openDatabase } from './indexeddb-key-value';
 
 interface AppendRequest {
@@ -12,7 +13,6 @@ interface AppendRequest {
 
 const OBJECT_STORE = 'kv';
 const databases = new Map<string, Promise<IDBDatabase>>();
-const lists = new Map<string, unknown[]>();
 let tail: Promise<unknown> = Promise.resolve();
 
 function database(name: string): Promise<IDBDatabase> {
@@ -45,21 +45,10 @@ function write(db: IDBDatabase, key: string, value: unknown): Promise<void> {
 
 async function append({ store, key, record }: AppendRequest): Promise<void> {
   const db = await database(store);
-  const cacheKey = `${store}\u0000${key}`;
-  let list = lists.get(cacheKey);
-  if (!list) {
-    const stored = await read(db, key);
-    list = Array.isArray(stored) ? stored : [];
-    lists.set(cacheKey, list);
-  }
+  const stored = await read(db, key);
+  const list = Array.isArray(stored) ? stored : [];
   list.push(record);
-  try {
-    await write(db, key, list);
-  } catch (e) {
-    // The stored list stays as it was: read it again next time.
-    lists.delete(cacheKey);
-    throw e;
-  }
+  await write(db, key, list);
 }
 
 addEventListener('message', (event: MessageEvent<AppendRequest>) => {

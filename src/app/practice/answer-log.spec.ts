@@ -1,10 +1,13 @@
+import { EnvironmentInjector, Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { provideMemoryStore } from '../../testing/memory-key-value';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryKeyValue, provideMemoryStore } from '../../testing/memory-key-value';
 import { settle } from '../../testing/core-test-bed';
+import { provideLocks } from '../../testing/fake-locks';
 import { HeldWrites } from '../../testing/held-writes';
 import type { Action } from '../core/action';
-import { ListAppenderPort } from '../platform/list-appender.port';
+import { LocalStore } from '../core/local-store';
+import { APPEND_DEADLINE_MS, LIST_APPENDER_WORKER, ListAppenderPort } from '../platform/list-appender.port';
 import { AnswerLog } from './answer-log';
 
 const answer = (idQuestion: string, createdAt: number) =>
@@ -51,36 +54,130 @@ describe('AnswerLog', () => {
 });
 
 describe('AnswerLog with a list appender', () => {
-  function setup(fail = false) {
+  /** A worker stand-in that appends to the stored list as the real one does; `fail` fails the nth append. */
+  function setup(fail?: number) {
     const sent: [string, string, unknown][] = [];
+    const backend = new HeldWrites();
     const appender = {
       available: true,
-      append: (store: string, key: string, record: unknown) => {
+      append: async (store: string, key: string, record: unknown) => {
         sent.push([store, key, record]);
-        return fail && sent.length === 2 ? Promise.reject(new Error('no room')) : Promise.resolve();
+        if (sent.length === fail) throw new Error('no room');
+        const list = (backend.data.get(key) as unknown[] | undefined) ?? [];
+        backend.data.set(key, [...list, record]);
       },
     };
-    const backend = new HeldWrites();
     TestBed.configureTestingModule({
-      providers: [provideMemoryStore(backend), { provide: ListAppenderPort, useValue: appender }],
+      providers: [provideMemoryStore(backend), provideLocks(), { provide: ListAppenderPort, useValue: appender }],
     });
     return { log: TestBed.inject(AnswerLog), backend, sent };
   }
 
-  it('sends only the new record to the appender and keeps the list for reads', async () => {
+  it('sends only the new record to the appender, and reads see what it stored', async () => {
     const { log, backend, sent } = setup();
     backend.data.set('actions-u1-s1', [answer('q1', 10)]);
     await log.append(answer('q2', 20), 'u1', 's1');
     expect(sent).toEqual([['__qelStorage', 'actions-u1-s1', expect.objectContaining({ idQuestion: 'q2' })]]);
-    expect((backend.data.get('actions-u1-s1') as Action[]).length).toBe(1);
     expect((await log.list('u1', 's1')).map((a) => a.idQuestion)).toEqual(['q1', 'q2']);
   });
 
-  it('a failed append fails its caller and the list is read again from the store', async () => {
-    const { log, backend } = setup(true);
+  it('an append the appender fails is written through the store', async () => {
+    const { log, backend } = setup(2);
     await log.append(answer('q1', 10), 'u1', 's1');
-    backend.data.set('actions-u1-s1', [answer('q1', 10)]);
-    await expect(log.append(answer('q2', 20), 'u1', 's1')).rejects.toThrow('no room');
-    expect((await log.list('u1', 's1')).map((a) => a.idQuestion)).toEqual(['q1']);
+    await log.append(answer('q2', 20), 'u1', 's1');
+    expect((backend.data.get('actions-u1-s1') as Action[]).map((a) => a.idQuestion)).toEqual(['q1', 'q2']);
   });
 });
+
+/**
+ * A worker stand-in that fails to load (as when its file cannot be fetched), or that takes every
+ * message and never answers.
+ */
+class BrokenWorker {
+  onmessage: unknown = null;
+  onmessageerror: unknown = null;
+  onerror: ((e: Event) => void) | null = null;
+  readonly posted: unknown[] = [];
+  constructor(loads: boolean) {
+    if (!loads) setTimeout(() => this.onerror?.(new Event('error')));
+  }
+  postMessage(m: unknown) {
+    this.posted.push(m);
+  }
+  terminate() {
+    return undefined;
+  }
+}
+
+describe('AnswerLog when the list-appender worker fails', () => {
+  it.each([
+    { name: 'cannot load', loads: false, wait: () => settleTimers(0) },
+    { name: 'never answers', loads: true, wait: () => settleTimers(APPEND_DEADLINE_MS) },
+  ])('that $name: every answer lands in the stored list and nothing stays pending', async ({ loads, wait }) => {
+    vi.useFakeTimers();
+    try {
+      const started: BrokenWorker[] = [];
+      const backend = new HeldWrites();
+      TestBed.configureTestingModule({
+        providers: [
+          provideMemoryStore(backend),
+          provideLocks(),
+          {
+            provide: LIST_APPENDER_WORKER,
+            useValue: () => {
+              const w = new BrokenWorker(loads);
+              started.push(w);
+              return w as unknown as Worker;
+            },
+          },
+        ],
+      });
+      const log = TestBed.inject(AnswerLog);
+      const done = [1, 2, 3].map((n) => log.append(answer(`q${n}`, n), 'u1', 's1'));
+      const count = log.count('u1', 's1');
+      await wait();
+      await Promise.all(done);
+      expect(await count).toBe(3);
+      await log.append(answer('q4', 4), 'u1', 's1');
+      expect((backend.data.get('actions-u1-s1') as Action[]).map((a) => a.idQuestion)).toEqual([
+        'q1',
+        'q2',
+        'q3',
+        'q4',
+      ]);
+      expect(started).toHaveLength(1);
+      expect(started[0]!.posted.length).toBeLessThanOrEqual(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('AnswerLog in two tabs', () => {
+  it('two lanes on one store: appends of both tabs interleave and none is lost', async () => {
+    const backend = new MemoryKeyValue();
+    TestBed.configureTestingModule({ providers: [provideMemoryStore(backend), provideLocks()] });
+    const tab = () =>
+      Injector.create({ providers: [LocalStore, AnswerLog], parent: TestBed.inject(EnvironmentInjector) }).get(
+        AnswerLog,
+      );
+    const [one, two] = [tab(), tab()];
+    const writes: Promise<void>[] = [];
+    for (let i = 0; i < 5; i++) {
+      writes.push(one.append(answer(`a${i}`, i), 'u1', 's1'), two.append(answer(`b${i}`, 100 + i), 'u1', 's1'));
+    }
+    await Promise.all(writes);
+    const stored = (backend.data.get('actions-u1-s1') as Action[]).map((a) => a.idQuestion).sort();
+    expect(stored).toEqual(['a0', 'a1', 'a2', 'a3', 'a4', 'b0', 'b1', 'b2', 'b3', 'b4']);
+    expect(await one.count('u1', 's1')).toBe(10);
+    expect(await two.count('u1', 's1')).toBe(10);
+  });
+});
+
+/** Runs the timers due within `ms` and the promise callbacks they start. */
+async function settleTimers(ms: number) {
+  for (let i = 0; i < 20; i++) {
+    await vi.advanceTimersByTimeAsync(ms / 20 || 0);
+    await settle();
+  }
+}

@@ -1,26 +1,39 @@
 import { Injectable, inject } from '@angular/core';
 import type { Action } from '../core/action';
+import { KeyedLanes } from '../core/lanes';
 import { LocalStore, STORE_NAME } from '../core/local-store';
 import { ListAppenderPort } from '../platform/list-appender.port';
-import { KeyedLanes } from './lanes';
+import { LockPort } from '../platform/lock.port';
 
 export const actionsKey = (idUser: string, idSet: string) => `actions-${idUser}-${idSet}`;
 
+/** Whether `record` is already the list's last element (an append whose outcome was lost). */
+function endsWith(list: readonly Action[], record: Action): boolean {
+  const last = list[list.length - 1];
+  return last !== undefined && JSON.stringify(last) === JSON.stringify(record);
+}
+
 /**
- * The local list of a user's answers in one set, oldest first. Appends run one at a time per
- * list; the list is kept in memory after its first read so that an answer does not read it back.
+ * The local list of a user's answers in one set, oldest first. Every append is a read-modify-write
+ * of the stored list under the list's lock, which in a browser holds across tabs. Reads and
+ * appends asked for in this copy of the app take effect in the order asked for.
+ *
+ * In a browser a worker makes the append off the main thread; once it cannot start or stops, this
+ * append and every later one go through the local store, as on phones. Only where no other copy
+ * of the app can change the list (phones) is it kept in memory between reads.
  */
 @Injectable({ providedIn: 'root' })
 export class AnswerLog {
   private readonly store = inject(LocalStore);
   private readonly appender = inject(ListAppenderPort);
+  private readonly locks = inject(LockPort);
   private readonly lists = new Map<string, Action[]>();
   private readonly lanes = new KeyedLanes();
 
   /** How many answers the list holds; a missing list holds none. */
   count(idUser: string, idSet: string): Promise<number> {
     const key = actionsKey(idUser, idSet);
-    return this.inLane(key, async () => (await this.load(key)).length);
+    return this.lanes.run(key, async () => (await this.read(key)).length);
   }
 
   /**
@@ -29,41 +42,53 @@ export class AnswerLog {
    */
   list(idUser: string, idSet: string): Promise<Action[]> {
     const key = actionsKey(idUser, idSet);
-    return this.inLane(key, async () => (await this.load(key)).map((a) => ({ ...a }) as Action));
-  }
-
-  /**
-   * Appends one answer and stores the whole list. In a browser a worker does the store write from
-   * the one record, so a long list is not serialised on the main thread at every answer.
-   */
-  append(action: Action, idUser: string, idSet: string): Promise<void> {
-    const key = actionsKey(idUser, idSet);
-    const record = { ...action } as Action;
-    return this.inLane(key, async () => {
-      const list = await this.load(key);
-      list.push(record);
-      try {
-        if (this.appender.available) await this.appender.append(STORE_NAME, key, record);
-        else await this.store.set(key, list, { copy: false });
-      } catch (e) {
-        // The stored list stays as it was: read it again next time.
-        this.lists.delete(key);
-        throw e;
-      }
+    return this.lanes.run(key, async () => {
+      const list = await this.read(key);
+      return this.keepsCopy ? list.map((a) => ({ ...a }) as Action) : list;
     });
   }
 
-  private async load(key: string): Promise<Action[]> {
-    let list = this.lists.get(key);
-    if (!list) {
-      const stored = await this.store.get<Action[]>(key);
-      list = Array.isArray(stored) ? stored : [];
-      this.lists.set(key, list);
-    }
-    return list;
+  /** Appends one answer to the stored list. */
+  append(action: Action, idUser: string, idSet: string): Promise<void> {
+    const key = actionsKey(idUser, idSet);
+    const record = { ...action } as Action;
+    return this.lanes.run(key, () =>
+      this.locks.run(key, async () => {
+        if (this.appender.available) {
+          try {
+            await this.appender.append(STORE_NAME, key, record);
+            this.lists.get(key)?.push(record);
+            return;
+          } catch {
+            // The worker did not store it (or is gone): the store below does.
+          }
+        }
+        const list = await this.read(key);
+        if (endsWith(list, record)) return;
+        list.push(record);
+        try {
+          await this.store.set(key, list, { copy: false });
+        } catch (e) {
+          // The stored list stays as it was: read it again next time.
+          this.lists.delete(key);
+          throw e;
+        }
+      }),
+    );
   }
 
-  private inLane<R>(key: string, step: () => Promise<R>): Promise<R> {
-    return this.lanes.run(key, step);
+  /** Whether the list may be kept in memory: no other copy of the app changes it. */
+  private get keepsCopy(): boolean {
+    return !this.locks.shared;
+  }
+
+  /** The list as stored, or its copy in memory where that cannot go stale. */
+  private async read(key: string): Promise<Action[]> {
+    const kept = this.lists.get(key);
+    if (kept) return kept;
+    const stored = await this.store.get<Action[]>(key);
+    const list = Array.isArray(stored) ? stored : [];
+    if (this.keepsCopy) this.lists.set(key, list);
+    return list;
   }
 }

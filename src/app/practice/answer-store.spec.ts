@@ -1,5 +1,10 @@
+import { EnvironmentInjector, Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { settle } from '../../testing/core-test-bed';
+import { provideLocks } from '../../testing/fake-locks';
+import { HeldWrites } from '../../testing/held-writes';
 import { MemoryKeyValue, provideMemoryStore } from '../../testing/memory-key-value';
+import { LocalStore } from '../core/local-store';
 import { Answer, type AnswerRecord } from './answer';
 import { AnswerStore } from './answer-store';
 
@@ -51,19 +56,27 @@ describe('AnswerStore', () => {
   });
 
   it.each([
-    { name: 'a missing list', list: undefined, expected: undefined },
-    { name: 'an empty list', list: [], expected: [] },
-    { name: 'a list without the record', list: [rec('x', 's')], expected: [rec('x', 's')] },
-  ])('a save over $name writes only the record copy', async ({ list, expected }) => {
-    const { backend, answers } = setup(list === undefined ? {} : { 'answers-u1': list });
+    { name: 'a missing list', list: undefined, copy: undefined, expected: undefined },
+    { name: 'an empty list', list: [], copy: undefined, expected: [] },
+    { name: 'a list without the record', list: [rec('x', 's')], copy: undefined, expected: [rec('x', 's')] },
+    {
+      name: 'no list but a stored copy',
+      list: undefined,
+      copy: { ...rec('a1', 'setA'), questions: { correct: [], incorrect: [], favorites: [9], queue: [1, 2] } },
+      expected: undefined,
+    },
+  ])('a change over $name writes only the record copy', async ({ list, copy, expected }) => {
+    const { backend, answers } = setup({
+      ...(list === undefined ? {} : { 'answers-u1': list }),
+      ...(copy === undefined ? {} : { 'answer-a1': copy }),
+    });
     const live = Answer.fromRecord(rec('a1', 'setA'));
-    live.answerQuestion(1, true);
-    await answers.save(live);
+    await answers.change(live, (a) => a.answerQuestion(1, true));
     expect(backend.data.get('answers-u1')).toEqual(expected);
     expect((backend.data.get('answer-a1') as AnswerRecord).questions).toEqual({
       correct: [1],
       incorrect: [],
-      favorites: [],
+      favorites: copy ? [9] : [],
       queue: [2],
     });
   });
@@ -71,25 +84,21 @@ describe('AnswerStore', () => {
   it('replaces every entry of the record and keeps the others, as plain records', async () => {
     const { backend, answers } = setup({ 'answers-u1': [rec('a1', 's'), rec('b', 't'), rec('a1', 's')] });
     const live = Answer.fromRecord(rec('a1', 's'));
-    live.toggleFavorite(2, true);
-    await answers.save(live);
+    await answers.change(live, (a) => a.toggleFavorite(2, true));
     const list = backend.data.get('answers-u1') as AnswerRecord[];
     expect(list.map((r) => r.questions.favorites)).toEqual([[2], [], [2]]);
     expect(Object.keys(list[0] as object)).toEqual(['idAnswer', 'idCategory', 'idUser', 'questions', 'updatedAt']);
   });
 
-  it('loses no change when saves of two sets and a fresh start interleave', async () => {
+  it('loses no change when changes of two sets and a fresh start interleave', async () => {
     const { backend, answers } = setup({ 'answers-u1': [rec('a', 'sA', [1, 2]), rec('b', 'sB', [3, 4])] });
     backend.delayMs = 1;
     const a = Answer.fromRecord(rec('a', 'sA', [1, 2]));
     const b = Answer.fromRecord(rec('b', 'sB', [3, 4]));
-    a.answerQuestion(1, true);
-    const p1 = answers.save(a);
-    b.answerQuestion(3, false);
-    const p2 = answers.save(b);
+    const p1 = answers.change(a, (r) => r.answerQuestion(1, true));
+    const p2 = answers.change(b, (r) => r.answerQuestion(3, false));
     const p3 = answers.startAfresh({ idCategory: 'sC', questions: [8] }, 'u1');
-    a.answerQuestion(2, false);
-    const p4 = answers.save(a);
+    const p4 = answers.change(a, (r) => r.answerQuestion(2, false));
     await Promise.all([p1, p2, p3, p4]);
     const list = backend.data.get('answers-u1') as AnswerRecord[];
     expect(list.map((r) => [r.idCategory, r.questions.queue])).toEqual([
@@ -98,16 +107,50 @@ describe('AnswerStore', () => {
       ['sC', [8]],
     ]);
     expect(list[1]?.questions.incorrect).toEqual([3]);
+    expect(a.questions).toEqual({ correct: [1], incorrect: [2], favorites: [], queue: [] });
   });
 
-  it('saves the record as it was when the save was asked for', async () => {
-    const { backend, answers } = setup({ 'answers-u1': [rec('a', 'sA', [1, 2])] });
-    const a = Answer.fromRecord(rec('a', 'sA', [1, 2]));
-    a.answerQuestion(1, true);
-    const saved = answers.save(a);
-    a.answerQuestion(2, true);
-    await saved;
-    expect((backend.data.get('answer-a') as AnswerRecord).questions.correct).toEqual([1]);
+  it('applies the change to the live record at once, and keeps later changes when an earlier one comes back', async () => {
+    const backend = new HeldWrites();
+    backend.data.set('answers-u1', [rec('a', 'sA', [1, 2, 3])]);
+    TestBed.configureTestingModule({ providers: [provideMemoryStore(backend)] });
+    const answers = TestBed.inject(AnswerStore);
+    const live = Answer.fromRecord(rec('a', 'sA', [1, 2, 3]));
+    backend.hold = true;
+    const first = answers.change(live, (r) => r.answerQuestion(1, true));
+    expect(live.questions.correct).toEqual([1]);
+    await settle();
+    const second = answers.change(live, (r) => r.toggleFavorite(3, true));
+    backend.release();
+    await first;
+    expect(live.questions).toMatchObject({ correct: [1], favorites: [3], queue: [2, 3] });
+    await second;
+    expect((backend.data.get('answer-a') as AnswerRecord).questions).toMatchObject({ correct: [1], favorites: [3] });
+  });
+
+  it('two tabs over one store: each change is applied to the record as stored, and both live records follow', async () => {
+    const backend = new MemoryKeyValue();
+    backend.data.set('answers-u1', [rec('a', 'sA', [1, 2, 3, 4])]);
+    TestBed.configureTestingModule({ providers: [provideMemoryStore(backend), provideLocks()] });
+    const tab = () =>
+      Injector.create({ providers: [LocalStore, AnswerStore], parent: TestBed.inject(EnvironmentInjector) }).get(
+        AnswerStore,
+      );
+    const [one, two] = [tab(), tab()];
+    const liveOne = Answer.fromRecord(rec('a', 'sA', [1, 2, 3, 4]));
+    const liveTwo = Answer.fromRecord(rec('a', 'sA', [1, 2, 3, 4]));
+    await Promise.all([
+      one.change(liveOne, (r) => r.answerQuestion(1, true)),
+      two.change(liveTwo, (r) => r.answerQuestion(2, false)),
+      two.change(liveTwo, (r) => r.toggleFavorite(4, true)),
+      one.change(liveOne, (r) => r.answerQuestion(3, true)),
+    ]);
+    const expected = { correct: [1, 3], incorrect: [2], favorites: [4], queue: [4] };
+    expect((backend.data.get('answers-u1') as AnswerRecord[])[0]?.questions).toEqual(expected);
+    expect(backend.data.get('answer-a')).toMatchObject({ questions: expected });
+    await two.change(liveTwo, () => undefined);
+    expect(liveOne.questions).toEqual(expected);
+    expect(liveTwo.questions).toEqual(expected);
   });
 
   it('runs the download chains of one user one after another, other users alongside', async () => {

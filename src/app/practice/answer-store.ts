@@ -1,8 +1,12 @@
 import { Injectable, inject } from '@angular/core';
+import { KeyedLanes } from '../core/lanes';
 import { LocalStore } from '../core/local-store';
+import { LockPort } from '../platform/lock.port';
 import { Answer, type AnswerRecord } from './answer';
-import { KeyedLanes } from './lanes';
 import type { QuestionSet } from './records';
+
+/** A change of a user's practice in one set, such as an answer or a favourite: applied to a record in place. */
+export type AnswerChange = (answer: Answer) => void;
 
 /** What a fresh record needs of a set. */
 export type SetRef = Pick<QuestionSet, 'idCategory' | 'questions'>;
@@ -17,18 +21,21 @@ function asRecords(value: unknown): AnswerRecord[] {
 /**
  * The one owner of the answer records: "answers-" + idUser (every record of the user) and
  * "answer-" + idAnswer (a copy of one record). Each change is a read-modify-write of the stored
- * list, run one at a time per user, so writers never lose each other's changes and nobody writes
- * back a list it read earlier. Download chains of one user run one after another.
+ * records under the user's lock ("answers-" + idUser, which also covers the copies), held across
+ * tabs in a browser, so writers never lose each other's changes and nobody writes back a record
+ * read earlier. Download chains of one user run one after another.
  */
 @Injectable({ providedIn: 'root' })
 export class AnswerStore {
   private readonly store = inject(LocalStore);
-  private readonly lanes = new KeyedLanes();
+  private readonly locks = inject(LockPort);
   private readonly chains = new KeyedLanes();
+  /** Per live record, the changes applied to it whose stored application has not come back yet. */
+  private readonly pending = new WeakMap<Answer, AnswerChange[]>();
 
   /** The user's stored records; a missing list reads as empty. */
   list(idUser: string): Promise<AnswerRecord[]> {
-    return this.inLane(`answers:${idUser}`, async () => asRecords(await this.store.get(answersKey(idUser))));
+    return this.inLane(idUser, async () => asRecords(await this.store.get(answersKey(idUser))));
   }
 
   /** The first stored record of the set (ids compared exactly), or null. */
@@ -37,18 +44,51 @@ export class AnswerStore {
   }
 
   /**
-   * Saves the live record as it is now: "answer-" + idAnswer, then its entries in the user's list
-   * (matched by exact `idAnswer`). A missing or empty list is left as it is.
+   * Applies a change to the live record at once (for the screen), then under the lock to the
+   * record as stored, read again ("answers-" entry, else the "answer-" copy, else the live record
+   * itself), and stores the result in "answer-" + idAnswer and in the user's list (a missing or
+   * empty list is left as it is). The live record then becomes the result, with the changes asked
+   * since applied again on top, so another tab's answers and favourites are kept, not overwritten.
+   * `change` must give the same result when applied twice.
    */
-  save(record: AnswerRecord): Promise<void> {
-    // One copy of the lists as they are now; the live object goes on changing.
-    const snapshot = record instanceof Answer ? record.toRecord() : Answer.fromRecord(record).toRecord();
-    return this.inLane(`answers:${snapshot.idUser}`, async () => {
-      await this.store.set(answerKey(snapshot.idAnswer), snapshot, { copy: false });
-      const stored = asRecords(await this.store.get(answersKey(snapshot.idUser)));
-      if (stored.length === 0) return;
-      await this.store.set(answersKey(snapshot.idUser), Answer.placeSaved(stored, snapshot), { copy: false });
-    });
+  change(live: Answer, change: AnswerChange): Promise<void> {
+    change(live);
+    const queued = this.pending.get(live) ?? [];
+    queued.push(change);
+    this.pending.set(live, queued);
+    const { idUser, idAnswer } = live;
+    const fallback = live.toRecord();
+    return this.inLane(idUser, async () => {
+      const list = asRecords(await this.store.get(answersKey(idUser)));
+      const base =
+        list.find((r) => r?.idAnswer === idAnswer) ??
+        (await this.store.get<AnswerRecord>(answerKey(idAnswer)).catch(() => null)) ??
+        fallback;
+      const record = Answer.fromRecord(base);
+      change(record);
+      const result = record.toRecord();
+      await this.store.set(answerKey(idAnswer), result, { copy: false });
+      if (list.length > 0) await this.store.set(answersKey(idUser), Answer.placeSaved(list, result), { copy: false });
+      return result;
+    }).then(
+      (result) => this.settle(live, change, result),
+      (e: unknown) => {
+        this.settle(live, change);
+        throw e;
+      },
+    );
+  }
+
+  /** The live record takes the stored result, then the changes still on their way. */
+  private settle(live: Answer, change: AnswerChange, result?: AnswerRecord): void {
+    const queued = this.pending.get(live) ?? [];
+    const at = queued.indexOf(change);
+    if (at >= 0) queued.splice(at, 1);
+    if (!result) return;
+    const fresh = Answer.fromRecord(result);
+    live.questions = fresh.questions;
+    live.updatedAt = fresh.updatedAt;
+    for (const later of queued) later(live);
   }
 
   /**
@@ -57,7 +97,7 @@ export class AnswerStore {
    * or appends a new one.
    */
   startAfresh(set: SetRef, idUser: string): Promise<AnswerRecord> {
-    return this.inLane(`answers:${idUser}`, async () => {
+    return this.inLane(idUser, async () => {
       const stored = asRecords(await this.store.get(answersKey(idUser)));
       const previous = stored.find((r) => r?.idCategory === set.idCategory);
       const fresh = Answer.fresh(set, idUser, previous).toRecord();
@@ -69,7 +109,7 @@ export class AnswerStore {
 
   /** The user's record of the set: the stored one when there is one, else a fresh one appended. */
   ensure(set: SetRef, idUser: string): Promise<AnswerRecord> {
-    return this.inLane(`answers:${idUser}`, async () => {
+    return this.inLane(idUser, async () => {
       const stored = asRecords(await this.store.get(answersKey(idUser)));
       const existing = stored.find((r) => r?.idCategory === set.idCategory);
       if (existing) return existing;
@@ -85,7 +125,8 @@ export class AnswerStore {
     return this.chains.run(idUser, chain);
   }
 
-  private inLane<R>(key: string, step: () => Promise<R>): Promise<R> {
-    return this.lanes.run(key, step);
+  /** Runs `step` under the lock of the user's answer records. */
+  private inLane<R>(idUser: string, step: () => Promise<R>): Promise<R> {
+    return this.locks.run(answersKey(idUser), step);
   }
 }

@@ -46,7 +46,7 @@ import { UserProvider } from '../../core/user.provider';
 import { NetworkPort } from '../../platform/network.port';
 import { BackButtonPort } from '../../platform/platform.port';
 import type { Answer } from '../../practice/answer';
-import { AnswerStore } from '../../practice/answer-store';
+import { AnswerStore, type AnswerChange } from '../../practice/answer-store';
 import type { Category, CategoryEntry, Question, QuestionSet } from '../../practice/records';
 import { SetFiles } from '../../practice/set-files';
 import { ConnectionAlert } from '../connection-alert';
@@ -445,7 +445,7 @@ export class ChatPage implements OnInit, OnDestroy {
     const answer = this.answer();
     const favorite = !q.favorite;
     this.question.set({ ...q, favorite });
-    answer.toggleFavorite(q.idQuestion, favorite);
+    this.setAnswer((a) => a.toggleFavorite(q.idQuestion, favorite));
     const action = Object.assign(new Action(answer.idUser, favorite ? 'addFavorite' : 'removeFavorite'), {
       idQuestion: q.idQuestion,
       idCategory: this.category().idCategory,
@@ -453,11 +453,14 @@ export class ChatPage implements OnInit, OnDestroy {
       createdAt: Date.now(),
     }) as Action;
     this.syncProvider.setItem([{ type: 'action', value: action }], answer.idUser);
-    this.setAnswer();
   }
 
-  setAnswer(): void {
-    void this.answerStore.save(this.answer()).catch(() => undefined);
+  /**
+   * Saves a change of the live record: applied to it at once, then to the record as stored, which
+   * the live record then becomes, so that another tab's progress is kept.
+   */
+  setAnswer(change: AnswerChange): void {
+    void this.answerStore.change(this.answer(), change).catch(() => undefined);
   }
 
   toggleMessage(message: Message): void {

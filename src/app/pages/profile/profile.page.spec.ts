@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValue, provideMemoryStore } from '../../../testing/memory-key-value';
 import { type PlatformFakes, platformFakes } from '../../../testing/platform-fakes';
 import { settle } from '../../../testing/core-test-bed';
-import { DEFAULT_AVATAR, ProfilePage, emailParts } from './profile.page';
+import { DEFAULT_AVATAR, ProfilePage } from './profile.page';
 
 interface AlertInput {
   label: string;
@@ -151,18 +151,5 @@ describe('ProfilePage text size', () => {
     alert.buttons.find((b) => b.text === 'Cambiar')!.handler?.('small');
     await settle();
     expect(root.className).toBe('font-size-small');
-  });
-});
-
-describe('the e-mail on the card', () => {
-  it.each([
-    ['ana.maria.rojas@facultad.medicina.cl', ['ana', '.maria', '.rojas', '@facultad', '.medicina', '.cl']],
-    ['a@x.cl', ['a', '@x', '.cl']],
-    ['sinarroba', ['sinarroba']],
-    ['.a@@b.', ['.a', '@', '@b', '.']],
-    ['', []],
-  ])('%s may end a line before each "@" and dot, and reads as written', (email, parts) => {
-    expect(emailParts(email)).toEqual(parts);
-    expect(emailParts(email).join('')).toBe(email);
   });
 });

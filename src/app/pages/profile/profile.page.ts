@@ -17,6 +17,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { key, mail, menu, personCircle, resize } from 'ionicons/icons';
+import { EmailAddressComponent } from '../../components/email-address/email-address.component';
 import { LocalStore } from '../../core/local-store';
 import { NavService } from '../../core/navigation.service';
 import type { PageName } from '../../core/page-name';
@@ -46,14 +47,6 @@ export function capitalize(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
-/**
- * An e-mail address cut where a line may end: before its "@" and before each dot, so that a
- * long address wraps at those places rather than in the middle of a name.
- */
-export function emailParts(email: string): string[] {
-  return email.split(/(?=[@.])/).filter((part) => part !== '');
-}
-
 /** The signed-in user's account card, the way to the password change and the app's text size. */
 @Component({
   selector: 'page-profile',
@@ -74,6 +67,7 @@ export function emailParts(email: string): string[] {
     IonLabel,
     IonIcon,
     IonButton,
+    EmailAddressComponent,
   ],
 })
 export class ProfilePage implements OnDestroy {
@@ -84,7 +78,6 @@ export class ProfilePage implements OnDestroy {
   private readonly overlays = pageOverlays();
 
   readonly user = signal<ProfileCard | null>(null);
-  readonly emailParts = computed(() => emailParts(this.user()?.email ?? ''));
   readonly picture = computed(() => this.user()?.image || DEFAULT_AVATAR);
   readonly loginLabel = computed(() => {
     const type = this.user()?.type ?? '';

@@ -53,7 +53,7 @@ import { NetworkPort } from '../../platform/network.port';
 import { BackButtonPort } from '../../platform/platform.port';
 import { Answer } from '../../practice/answer';
 import { AnswerLog } from '../../practice/answer-log';
-import { AnswerStore } from '../../practice/answer-store';
+import { AnswerStore, type AnswerChange } from '../../practice/answer-store';
 import type { Alternative, Category, CategoryEntry, Question, QuestionId, QuestionSet } from '../../practice/records';
 import { SetFiles } from '../../practice/set-files';
 import { TappableDirective } from '../../components/tappable/tappable.directive';
@@ -169,7 +169,11 @@ export class QuestionsPage implements OnInit, OnDestroy {
       this.isLoading.set(true);
       const [idCategory, sets] = this.scopeArgs();
       const scope = this.wholeSet() ? undefined : this.category();
-      if (!this.live.gotQuestions(scope)) this.live.resetQuestions(idCategory, sets);
+      if (!this.live.gotQuestions(scope)) {
+        this.setAnswer((a) => {
+          if (!a.gotQuestions(scope)) a.resetQuestions(idCategory, sets);
+        });
+      }
       const id = this.live.getRandomQuestion(idCategory, sets);
       if (id !== undefined) void this.getQuestion(id);
     }
@@ -300,22 +304,25 @@ export class QuestionsPage implements OnInit, OnDestroy {
     const correct = chosen?.correct === true;
     const answered: ShownQuestion = { ...q, correct, alternatives: kept, answered: true };
     this.shown.set(answered);
-    this.live.answerQuestion(q.idQuestion, correct);
-    if (this.nextQuestion() === null) {
-      const [idCategory, sets] = this.scopeArgs();
-      this.live.refillIfEmpty(idCategory, sets);
-      this.loadNext();
-    }
+    const refill = this.nextQuestion() === null;
+    const [idCategory, sets] = this.scopeArgs();
+    this.setAnswer((a) => {
+      a.answerQuestion(q.idQuestion, correct);
+      if (refill) a.refillIfEmpty(idCategory, sets);
+    });
+    if (refill) this.loadNext();
     this.setAnswerAction(answered);
   }
 
-  /** Saves the live record: "answer-" + idAnswer and its entry in the user's list. */
-  setAnswer(): void {
-    void this.answerStore.save(this.live).catch(() => undefined);
+  /**
+   * Saves a change of the live record: applied to it at once, then to the record as stored, which
+   * the live record then becomes, so that another tab's progress is kept.
+   */
+  setAnswer(change: AnswerChange): void {
+    void this.answerStore.change(this.live, change).catch(() => undefined);
   }
 
   setAnswerAction(q: ShownQuestion): void {
-    this.setAnswer();
     const idUser = this.live.idUser;
     const idSet = this.set().idCategory;
     const action = new Action(
@@ -346,7 +353,7 @@ export class QuestionsPage implements OnInit, OnDestroy {
     if (!q) return;
     const on = !q.favorite;
     this.shown.set({ ...q, favorite: on });
-    this.live.toggleFavorite(q.idQuestion, on);
+    this.setAnswer((a) => a.toggleFavorite(q.idQuestion, on));
     const idUser = this.live.idUser;
     const action = new Action(
       idUser,
@@ -360,7 +367,6 @@ export class QuestionsPage implements OnInit, OnDestroy {
       Date.now(),
     );
     this.syncProvider.setItem([{ type: 'action', value: action }], idUser);
-    this.setAnswer();
   }
 
   /** "Discusión": the thread as a modal while online, else the offline alert. */

@@ -7,6 +7,7 @@ import { overlayFakes, type FakeAlerts } from '../../../testing/overlay-fakes';
 import { platformFakes, type PlatformFakes } from '../../../testing/platform-fakes';
 import { settle } from '../../../testing/core-test-bed';
 import type { Action } from '../../core/action';
+import { LIST_APPENDER_WORKER } from '../../platform/list-appender.port';
 import { AnswerLog } from '../../practice/answer-log';
 import { StatsPage } from './stats.page';
 
@@ -199,5 +200,27 @@ describe('StatsPage', () => {
     const page = fixture.componentInstance;
     expect(page.stats()).toMatchObject({ correct: 2, incorrect: 1 });
     expect(page.actions.map((a) => a.idQuestion)).toEqual(['1', '2', '3']);
+  });
+
+  it('counts every answer when the worker that appends them cannot load', async () => {
+    const failingWorker = () => {
+      const worker = {
+        onerror: null as ((e: Event) => void) | null,
+        postMessage: () => undefined,
+        terminate: () => undefined,
+      };
+      setTimeout(() => worker.onerror?.(new Event('error')));
+      return worker as unknown as Worker;
+    };
+    TestBed.configureTestingModule({ providers: [{ provide: LIST_APPENDER_WORKER, useValue: failingWorker }] });
+    const log = TestBed.inject(AnswerLog);
+    await Promise.all([
+      log.append(answer('1', true, 4, 100) as unknown as Action, 'u1', 'set1'),
+      log.append(answer('2', false, 10, 200) as unknown as Action, 'u1', 'set1'),
+      log.append(answer('3', true, 30, 300) as unknown as Action, 'u1', 'set1'),
+    ]);
+    expect((backend.data.get('actions-u1-set1') as Action[]).map((a) => a.idQuestion)).toEqual(['1', '2', '3']);
+    const { page } = await open();
+    expect(page.stats()).toMatchObject({ correct: 2, incorrect: 1 });
   });
 });
