@@ -195,6 +195,14 @@ test('the pages of a signed-in user, with the credits, a thread with a comment, 
         await chat.locator('input[placeholder="Comenta la pregunta"]').fill('Una duda sobre esta pregunta');
         await chat.locator('ion-button.send').click();
         await expect(chat.locator('ion-card.message')).toHaveCount(1);
+        // The post's loading overlay fades out after the comment shows: check the thread without it.
+        await expect
+          .poll(() =>
+            page.evaluate(
+              () => [...document.querySelectorAll('ion-loading')].filter((l) => l.checkVisibility()).length,
+            ),
+          )
+          .toBe(0);
         await axe.check('chat with a comment');
       },
       'home-category': async () => {
