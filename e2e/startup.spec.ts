@@ -104,6 +104,35 @@ test('a remembered user enables the menu, which shows the user and its five entr
   expect(await page.evaluate(() => document.querySelector('ion-menu')?.disabled)).toBe(false);
 });
 
+for (const [what, choice, opened] of [
+  ['its header', '.profile-btn', 'page-profile'],
+  ['an entry', '.item-menu >> text=Acerca de', 'page-about'],
+] as const) {
+  test(`${what} chosen while the menu is still opening opens the page and shuts the menu`, async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('page-wizard')).toBeVisible();
+    await writeStore(page, 'wizard', true);
+    await writeStore(page, 'user', { name: 'Lucía Gómez', email: 'lucia@example.test', internalId: 'sub-1', sets: [] });
+    await page.reload();
+    const menu = page.locator('ion-menu');
+    await expect(menu.locator('.item-menu')).toHaveCount(5);
+    await expect.poll(() => menu.evaluate((el) => (el as HTMLIonMenuElement).disabled)).toBe(false);
+    const target = menu.locator(choice);
+    // The choice lands in the first frame of the opening slide, as a quick tap does.
+    await menu.evaluate(
+      (el, handle) =>
+        new Promise<void>((resolve) => {
+          el.addEventListener('ionWillOpen', () => ((handle as HTMLElement).click(), resolve()), { once: true });
+          void (el as HTMLIonMenuElement).open(true);
+        }),
+      await target.elementHandle(),
+    );
+    await expect(page.locator(opened)).toBeVisible();
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await expect(page.locator('#main-content')).not.toHaveAttribute('aria-hidden', 'true');
+  });
+}
+
 test('an opened notification shows its title and body as plain text', async ({ page, request }) => {
   await page.goto('/');
   await expect(page.locator('page-wizard')).toBeVisible();

@@ -254,7 +254,7 @@ export class AppComponent implements AfterViewInit {
   }
 
   protected openProfile(): void {
-    void this.menu.close();
+    void this.closeMenu();
     this.redirect('profile');
   }
 
@@ -263,11 +263,28 @@ export class AppComponent implements AfterViewInit {
    * key is left to the button, whose own click reaches the header once.
    */
   protected choose(entry: MenuEntry): void {
-    void this.menu.close();
+    void this.closeMenu();
     const action = entry.action;
     if (action === 'logout') this.logout();
     else if (action === 'activateWizard') this.activateWizard();
     else this.redirect(action.redirect);
+  }
+
+  /**
+   * Shuts the side menu. The menu refuses a close while it is still sliding, so a choice made in
+   * the first frames of its opening closes it once the slide has ended.
+   */
+  private async closeMenu(): Promise<void> {
+    if (await this.menu.close()) return;
+    const menu = await this.menu.get();
+    if (!menu) return;
+    const slid = new Promise<void>((resolve) => {
+      menu.addEventListener('ionDidOpen', () => resolve(), { once: true });
+      menu.addEventListener('ionDidClose', () => resolve(), { once: true });
+    });
+    if (!(await this.menu.isAnimating())) return;
+    await slid;
+    await this.menu.close();
   }
 
   private hideSplash(): void {
