@@ -3,7 +3,7 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 import { DEFAULT_SET, answerShown, signIn, signOutThroughMenu, uniqueEmail } from './helpers';
 import { layoutFaults } from './layout';
-import { SET_NAME, TEXT_SIZES, type TextSize, setTextSize, settled, tourSignedIn } from './tour';
+import { HOME_SCREENS, SET_NAME, TEXT_SIZES, type TextSize, setTextSize, settled, tourSignedIn } from './tour';
 
 /** Every screen is checked and reported, also after one with a fault. */
 async function expectLaidOut(screen: Locator, name: string): Promise<void> {
@@ -57,12 +57,7 @@ test('at the largest text size the lists, the statistics, the profile and the si
   await questions.locator('ion-button.home-button').click();
 
   const home = page.locator('page-home-category');
-  for (const [entry, segment] of [
-    ['Tus preguntas favoritas', 'favorites'],
-    ['Tus preguntas erradas', 'wrongs'],
-    ['Mis discusiones', 'discussions'],
-    ['Visualiza tu rendimiento', 'stats'],
-  ] as const) {
+  for (const [entry, segment] of HOME_SCREENS.filter(([, segment]) => segment !== 'categories')) {
     await home.locator('ion-item', { hasText: entry }).click();
     const screen = page.locator(`page-${segment}`);
     await expect(screen.locator(segment === 'stats' ? '.box' : 'ion-card.question').first()).toBeVisible();

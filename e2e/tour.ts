@@ -8,6 +8,15 @@ export type Stop = (name: string, screen: Locator) => Promise<void>;
 
 export const SET_NAME = 'Banco General VARNEX';
 
+/** The set menu's entries, each with the page it opens. */
+export const HOME_SCREENS = [
+  ['Tus preguntas favoritas', 'favorites'],
+  ['Tus preguntas erradas', 'wrongs'],
+  ['Mis discusiones', 'discussions'],
+  ['Visualiza tu rendimiento', 'stats'],
+  ['Preguntas por categorías', 'categories'],
+] as const;
+
 /** The text-size classes of the root element, by the stored value. */
 export const TEXT_SIZES = { small: 'font-size-small', medium: 'font-size-medium', big: 'font-size-big' } as const;
 export type TextSize = keyof typeof TEXT_SIZES;
@@ -166,13 +175,7 @@ export async function tourSignedIn(
   const home = page.locator('page-home-category');
   await expect(home).toBeVisible();
   await stop('home-category', home);
-  for (const [entry, segment] of [
-    ['Tus preguntas favoritas', 'favorites'],
-    ['Tus preguntas erradas', 'wrongs'],
-    ['Mis discusiones', 'discussions'],
-    ['Visualiza tu rendimiento', 'stats'],
-    ['Preguntas por categorías', 'categories'],
-  ] as const) {
+  for (const [entry, segment] of HOME_SCREENS) {
     await home.locator('ion-item', { hasText: entry }).click();
     const screen = page.locator(`page-${segment}`);
     await expect(screen).toBeVisible();
