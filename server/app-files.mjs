@@ -38,7 +38,6 @@ export async function serveAppFiles(app, root) {
     cacheControl: false,
     setHeaders(res, path) {
       res.setHeader('Cache-Control', cacheControlFor(path));
-      res.setHeader('Vary', 'Accept-Encoding');
     },
   });
 }
@@ -67,19 +66,21 @@ export function chooseEncoding(header) {
 
 /**
  * Compresses the JSON and text answers that fastify sends whole (files of the app come
- * precompressed; streams are left as they are).
+ * precompressed; streams are left as they are). Every answer of a compressible type varies by
+ * Accept-Encoding.
  * @param {import('fastify').FastifyInstance} app
  */
 export function compressAnswers(app) {
   app.addHook('onSend', async (req, reply, payload) => {
     if (req.method === 'HEAD' || reply.statusCode === 204 || reply.statusCode === 304) return payload;
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    if (reply.hasHeader('content-encoding')) return payload;
     if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return payload;
-    const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
-    if (body.length < MIN_COMPRESS) return payload;
+    // Beside any Vary already set (Origin), also on the app's files, which come as streams.
     const vary = String(reply.getHeader('vary') ?? '');
     if (!/accept-encoding/i.test(vary)) reply.header('Vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    if (reply.hasHeader('content-encoding')) return payload;
+    const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
+    if (body.length < MIN_COMPRESS) return payload;
     const encoding = chooseEncoding(req.headers['accept-encoding']);
     if (!encoding) return payload;
     const out =

@@ -347,6 +347,16 @@ describe('serving the app', () => {
       const plain = c.enc === 'br' ? brotliDecompressSync(body) : c.enc === 'gzip' ? gunzipSync(body) : body;
       assert.deepEqual(plain, readFileSync(join(dir, c.file)), what);
       if (c.file.endsWith('.js')) assert.match(String(res.headers['content-type']), /javascript/, what);
+      assert.match(String(res.headers.vary), /Accept-Encoding/, what);
+      // A request from an allowed origin is told both what the answer varies by.
+      const cors = await app.inject({
+        method: 'GET',
+        url: c.url,
+        headers: { 'accept-encoding': c.accept, origin: 'http://localhost:80' },
+      });
+      assert.equal(cors.headers['access-control-allow-origin'], 'http://localhost:80', what);
+      assert.match(String(cors.headers.vary), /Origin/, what);
+      assert.match(String(cors.headers.vary), /Accept-Encoding/, what);
     }
   });
 
