@@ -21,7 +21,6 @@ export function createHashPool(size) {
   const threads = [];
   /** @type {Pending[]} */
   const queue = [];
-  let nextId = 0;
 
   /** @param {{worker: Worker, busy: Pending|null}} t */
   const run = (t) => {
@@ -33,7 +32,7 @@ export function createHashPool(size) {
     }
     t.worker.ref();
     const { password, salt, N } = next.job;
-    t.worker.postMessage({ id: nextId++, password, salt, N });
+    t.worker.postMessage({ password, salt, N });
   };
 
   const start = () => {

@@ -2,11 +2,11 @@
 import { scryptSync } from 'node:crypto';
 import { parentPort } from 'node:worker_threads';
 
-parentPort?.on('message', ({ id, password, salt, N }) => {
+parentPort?.on('message', ({ password, salt, N }) => {
   try {
     const hash = scryptSync(password, Buffer.from(salt), 32, { N, r: 8, p: 1, maxmem: 256 * N * 8 });
-    parentPort?.postMessage({ id, hash });
+    parentPort?.postMessage({ hash });
   } catch (e) {
-    parentPort?.postMessage({ id, error: e instanceof Error ? e.message : String(e) });
+    parentPort?.postMessage({ error: e instanceof Error ? e.message : String(e) });
   }
 });
