@@ -148,7 +148,11 @@ export function createIdentity({ db, settings, key, now }) {
   async function passwordMatches(password, stored) {
     if (typeof password !== 'string') return false;
     if (stored) return checkPassword(password, stored);
-    dummyHash ??= hashPassword(randomBytes(16).toString('hex'));
+    // A failed hash is not kept: the next unknown name tries again.
+    dummyHash ??= hashPassword(randomBytes(16).toString('hex')).catch((e) => {
+      dummyHash = undefined;
+      throw e;
+    });
     await checkPassword(password, await dummyHash);
     return false;
   }
@@ -375,7 +379,6 @@ export function createIdentity({ db, settings, key, now }) {
       if (user.confirmed) throw new IdentityError('InvalidParameterException', 'User is already confirmed.');
       return { CodeDeliveryDetails: sendCode(user, 'signup') };
     },
-    /** @param {any} b */
     /** @param {any} b @param {RequestInfo} [from] */
     async InitiateAuth(b, from = {}) {
       checkClient(b.ClientId);

@@ -553,6 +553,33 @@ describe('user pool: password guessing', () => {
       await app.close();
     }
   });
+
+  test('a stand-in hash that failed to be made is made again for the next unknown name', async () => {
+    const app = await makeServer();
+    const pool = hashPool();
+    const scrypt = pool.scrypt;
+    try {
+      const signIn = () =>
+        app.inject({
+          method: 'POST',
+          url: '/identity/userpool/InitiateAuth',
+          payload: {
+            ClientId: CLIENT_ID,
+            AuthFlow: 'USER_PASSWORD_AUTH',
+            AuthParameters: { USERNAME: 'nadie@example.com', PASSWORD: 'mala1234' },
+          },
+        });
+      pool.scrypt = () => Promise.reject(new Error('hashing pool closed'));
+      assert.equal((await signIn()).statusCode, 500);
+      pool.scrypt = scrypt;
+      const res = await signIn();
+      assert.equal(res.statusCode, 400);
+      assert.equal(res.json().__type, 'NotAuthorizedException');
+    } finally {
+      pool.scrypt = scrypt;
+      await app.close();
+    }
+  });
 });
 
 describe('user pool: sessions after a new password, refresh lifetime, revocation', () => {
