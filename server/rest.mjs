@@ -202,6 +202,14 @@ export async function restRoutes(app, { db, identity, settings, state, now }) {
   /** @param {import('fastify').FastifyRequest} req */
   const callerOf = (req) => /** @type {string} */ (/** @type {any} */ (req).identityId);
 
+  /**
+   * Whether a record's own idUser names someone other than the caller (unset names nobody).
+   * @param {unknown} idUser
+   * @param {string} caller
+   */
+  const namesAnother = (idUser, caller) =>
+    idUser !== undefined && idUser !== null && idUser !== '' && idUser !== caller;
+
   app.get('/v1/versions', async () => ({ version: { ...state.versions } }));
 
   // ---- users ----
@@ -258,12 +266,7 @@ export async function restRoutes(app, { db, identity, settings, state, now }) {
       if (body.eula) {
         return { values: [users.addEula(caller, body.eula)] };
       }
-      if (
-        body.user.idUser !== undefined &&
-        body.user.idUser !== null &&
-        body.user.idUser !== '' &&
-        body.user.idUser !== caller
-      ) {
+      if (namesAnother(body.user.idUser, caller)) {
         throw new HttpError(403, 'The record belongs to another user');
       }
       return { values: [users.merge(caller, { ...body.user, ...ownFields(caller) })] };
@@ -399,7 +402,7 @@ export async function restRoutes(app, { db, identity, settings, state, now }) {
   app.post('/v1/actions', { schema: { body: envelope('action', actionSchema) } }, async (req) => {
     const action = /** @type {any} */ (req.body).action;
     const caller = callerOf(req);
-    if (action.idUser !== undefined && action.idUser !== null && action.idUser !== '' && action.idUser !== caller) {
+    if (namesAnother(action.idUser, caller)) {
       throw new HttpError(403, 'The action belongs to another user');
     }
     capUnknown(action, ACTION_FIELDS);
