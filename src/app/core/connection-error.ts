@@ -1,5 +1,6 @@
 import type { AlertController } from '../ionic-shell';
 
+/** The text of the alert shown when the server could not be reached. */
 export const CONNECTION_ERROR = {
   header: 'Error de conexión',
   subHeader: 'No se ha logrado comunicar con el servidor, inténtalo más tarde.',

@@ -18,6 +18,7 @@ import {
 import { addIcons } from 'ionicons';
 import { alertCircle, arrowBack } from 'ionicons/icons';
 import { AppConfig } from '../../core/config';
+import { CONNECTION_ERROR } from '../../core/connection-error';
 import { NavService } from '../../core/navigation.service';
 import { SessionRetry } from '../../core/retry';
 import { UserProvider, type Eula } from '../../core/user.provider';
@@ -125,8 +126,7 @@ export class EulaPage implements OnDestroy {
 
   async alertError(): Promise<void> {
     const alert = await this.alerts.create({
-      header: 'Error de conexión',
-      subHeader: 'No se ha logrado comunicar con el servidor, inténtalo más tarde.',
+      ...CONNECTION_ERROR,
       backdropDismiss: false,
       buttons: [{ text: 'Ok', handler: () => this.goBack() }],
     });

@@ -30,6 +30,7 @@ import {
 import { ProgressBarComponent } from '../../components/progress-bar/progress-bar.component';
 import { Action } from '../../core/action';
 import { ActionProvider } from '../../core/action.provider';
+import { CONNECTION_ERROR } from '../../core/connection-error';
 import { LocalStore } from '../../core/local-store';
 import { NavService } from '../../core/navigation.service';
 import { SessionRetry } from '../../core/retry';
@@ -65,11 +66,6 @@ export interface Tile {
   label: string;
   value: string | number;
 }
-
-export const SERVER_FAILURE = {
-  header: 'Error de conexión',
-  subHeader: 'No se ha logrado comunicar con el servidor, inténtalo más tarde.',
-} as const;
 
 /**
  * The one-time profile questionnaire: the kind of user, then that kind's steps, one question each.
@@ -460,7 +456,7 @@ export class FormsPage implements OnDestroy {
     } else {
       this.saving.set(false);
       await this.showAlert({
-        ...SERVER_FAILURE,
+        ...CONNECTION_ERROR,
         button: 'Ok',
         handler: () => this.restoreBack(),
       });
