@@ -258,10 +258,7 @@ export class AppComponent implements AfterViewInit {
     this.redirect('profile');
   }
 
-  /**
-   * Enter or Space on the header itself opens the profile. On the settings button inside it the
-   * key is left to the button, whose own click reaches the header once.
-   */
+  /** An entry of the menu: the menu closes and the entry's action runs at once. */
   protected choose(entry: MenuEntry): void {
     void this.closeMenu();
     const action = entry.action;
