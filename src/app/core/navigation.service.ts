@@ -131,7 +131,10 @@ export class NavService {
     this.pageShown();
     void this.nav?.getActive().then((view) => {
       const segment = view ? this.segments.get(view.component as Type<unknown>) : undefined;
-      if (segment && typeof history !== 'undefined') history.replaceState(history.state, '', `#/${segment}`);
+      const address = `#/${segment}`;
+      // Both the change event and the opening call land here; the address is written once.
+      if (segment && typeof history !== 'undefined' && location.hash !== address)
+        history.replaceState(history.state, '', address);
     });
   }
 }
