@@ -10,7 +10,14 @@ function run(cmd, args, env = process.env) {
   if (res.status !== 0) process.exit(res.status ?? 1);
 }
 
-run('npm', ['run', 'build']);
+// The production build without the compressed copies that `npm run build` adds for the web server:
+// the web view reads the plain files.
+run(process.execPath, [
+  join('node_modules', '@angular', 'cli', 'bin', 'ng.js'),
+  'build',
+  '--configuration',
+  'production',
+]);
 // Gradle files: cap resolves plugins through node's module resolution, which then keeps the link.
 run(
   process.execPath,

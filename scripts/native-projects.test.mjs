@@ -146,6 +146,9 @@ test(
       const index = read(dir, config.webDir, 'index.html');
       assert.match(index, /<app-root/);
       assert.equal(read(assets, 'public/index.html'), index);
+      // The web view reads the plain files; compressed copies would only make the app bigger.
+      const copies = readdirSync(join(assets, 'public'), { recursive: true }).filter((f) => /\.(?:br|gz)$/.test(f));
+      assert.deepEqual(copies, [], 'compressed copies of the web files in the Android project');
 
       // Syncing regenerates the plugin lists; the committed copies must already say the same.
       const generated = ['android/capacitor.settings.gradle', 'android/app/capacitor.build.gradle', 'ios/App/Podfile'];
