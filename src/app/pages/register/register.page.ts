@@ -146,8 +146,6 @@ export class RegisterPage implements OnDestroy {
   readonly privacyPolicyUrl = SETTINGS.privacyPolicyUrl;
 
   private readonly unregisterBack: () => void;
-  /** The resend alert while it is up; it closes when the page is left under it. */
-  private shownAlert?: HTMLIonAlertElement;
 
   constructor() {
     addIcons({ alertCircle, arrowBack, key, keypad, mail, person });
@@ -156,7 +154,6 @@ export class RegisterPage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.unregisterBack();
-    void this.shownAlert?.dismiss();
   }
 
   errors() {
@@ -270,7 +267,6 @@ export class RegisterPage implements OnDestroy {
     buttons: { text: string; role?: string; handler?: () => void }[],
   ) {
     const alert = await this.alerts.create({ header, subHeader, buttons, backdropDismiss: false });
-    this.shownAlert = alert;
     await this.overlays.present(alert);
   }
 
