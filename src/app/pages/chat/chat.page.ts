@@ -214,7 +214,7 @@ export class ChatPage implements OnInit, OnDestroy {
   loadInit(attempt: number): void {
     if (this.network.type === 'none') {
       this.hideOverlay();
-      if (!this.loaded()) this.unreachable.set(true);
+      this.unreachable.set(true);
       void this.alertNoConexion();
       return;
     }
@@ -500,7 +500,7 @@ export class ChatPage implements OnInit, OnDestroy {
   /** The end of an operation that could not finish: the overlay comes down and the user is told. */
   private failed(end: RetryEnd): void {
     this.hideOverlay();
-    if (!this.loaded()) this.unreachable.set(true);
+    this.unreachable.set(true);
     if (this.closed) return;
     void (end.reason === 'offline' ? this.alertNoConexion() : this.alertServer());
   }
