@@ -269,7 +269,7 @@ function build() {
         if (kept) {
           // The same name again: keep its place, and the spelling with its accents if this one has them.
           if (accents(name) > accents(kept.name)) kept.name = name;
-          stats.dropped.repeat = (stats.dropped.repeat ?? 0) + 1;
+          drop('repeat', key, value);
           return;
         }
         const entry = { name };
