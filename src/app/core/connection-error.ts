@@ -6,8 +6,14 @@ export const CONNECTION_ERROR = {
   subHeader: 'No se ha logrado comunicar con el servidor, inténtalo más tarde.',
 } as const;
 
-/** The connection-error alert: one "Ok", not closed by a tap outside it. */
-export async function showConnectionError(alerts: Pick<AlertController, 'create'>): Promise<void> {
+/**
+ * The connection-error alert: one "Ok", not closed by a tap outside it. A page hands its own
+ * `present` (its overlays), so that the alert goes when the page is left.
+ */
+export async function showConnectionError(
+  alerts: Pick<AlertController, 'create'>,
+  present: (alert: HTMLIonAlertElement) => Promise<unknown> = (alert) => alert.present(),
+): Promise<void> {
   const alert = await alerts.create({ ...CONNECTION_ERROR, backdropDismiss: false, buttons: ['Ok'] });
-  await alert.present();
+  await present(alert);
 }

@@ -379,8 +379,8 @@ describe('a set whose download failed', () => {
     expect(ids(backend.data.get('sets-u1'))).toEqual(['a', 'c']);
   });
 
-  it('when the download fails again, the connection alert shows and nothing opens', async () => {
-    const { page, backend, fakes, alerts } = start();
+  it('when the download fails again, the connection alert shows, nothing opens, and it goes with the page', async () => {
+    const { fixture, page, backend, fakes, alerts } = start();
     await settle();
     const storedSets = backend.data.get('sets-u1');
     fakes.nav.calls.length = 0;
@@ -395,6 +395,8 @@ describe('a set whose download failed', () => {
     expect(alerts.last?.buttons.map((b) => b.text)).toEqual(['Ok']);
     expect(ids(backend.data.get('answers-u1'))).toEqual(['a']);
     expect(backend.data.get('sets-u1')).toEqual(storedSets);
+    fixture.destroy();
+    expect(alerts.last?.dismissed).toBe(true);
   });
 
   it('a set that has a record opens without a download', async () => {

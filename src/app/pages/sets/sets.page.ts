@@ -397,7 +397,7 @@ export class SetsPage implements OnInit, OnDestroy {
     const record =
       (await this.answerStore.find(this.idUser(), set.idCategory).catch(() => null)) ?? (await this.downloadAgain(set));
     if (!record) {
-      await showConnectionError(this.alerts);
+      await showConnectionError(this.alerts, (alert) => this.overlays.present(alert));
       return;
     }
     await this.nav
