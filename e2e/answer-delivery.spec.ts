@@ -20,6 +20,7 @@ interface Stored {
   idUser: string;
   type: string;
   idQuestion: number;
+  idAlternative?: string;
   createdAt: number;
 }
 
@@ -29,9 +30,20 @@ const serverAnswers = async (request: APIRequestContext, email: string) =>
 const localAnswers = async (page: Page, idUser: string) =>
   ((await readStore(page, `actions-${idUser}-${DEFAULT_SET}`)) as Stored[] | null) ?? [];
 
-/** What the server holds of the user's answers equals what the phone recorded: owner, type, createdAt, each once. */
+/** The elements of `a` left once each element of `b` has taken one equal to it away. */
+function without(a: readonly string[], b: readonly string[]): string[] {
+  const rest = [...b];
+  return a.filter((k) => {
+    const i = rest.indexOf(k);
+    if (i < 0) return true;
+    rest.splice(i, 1);
+    return false;
+  });
+}
+
+/** What the server holds of the user's answers equals what the phone recorded: owner, type, createdAt, choice, each once. */
 async function expectServerHoldsEveryAnswer(page: Page, request: APIRequestContext, email: string, idUser: string) {
-  const key = (a: Stored) => `${a.idUser} ${a.type} ${a.createdAt} ${a.idQuestion}`;
+  const key = (a: Stored) => `${a.idUser} ${a.type} ${a.createdAt} ${a.idQuestion} ${a.idAlternative}`;
   const compare = async () => {
     const [server, local] = [await serverAnswers(request, email), await localAnswers(page, idUser)];
     return { server: server.map(key).sort(), local: local.map(key).sort() };
@@ -41,23 +53,30 @@ async function expectServerHoldsEveryAnswer(page: Page, request: APIRequestConte
     .poll(
       async () => {
         const { server, local } = await compare();
-        return server.length > 0 && JSON.stringify(server) === JSON.stringify(local) ? 'same' : { server, local };
+        if (server.length > 0 && JSON.stringify(server) === JSON.stringify(local)) return 'same';
+        // On a mismatch, only what differs and what is still queued: the whole lists are too long to read.
+        const queued = ((await readStore(page, `sync-${idUser}`)) as { value: Stored }[] | null) ?? [];
+        return {
+          onlyOnServer: without(server, local),
+          onlyOnPhone: without(local, server),
+          queued: queued.map((item) => key(item.value)),
+        };
       },
       { timeout: 20_000 },
     )
     .toBe('same');
   const local = await localAnswers(page, idUser);
-  // Each once: two tabs may answer different questions in the same millisecond.
+  // Each once: two tabs may answer in the same millisecond.
   expect(new Set(local.map(key)).size).toBe(local.length);
   for (const a of local) expect(a.idUser).toBe(idUser);
 }
 
-/** Answers `n` questions right, going on to the next after each but the last. */
-async function answerRight(page: Page, n: number): Promise<number[]> {
+/** Answers `n` questions, right or wrong, going on to the next after each but the last. */
+async function answerEach(page: Page, n: number, right = true): Promise<number[]> {
   const ids: number[] = [];
   for (let i = 0; i < n; i++) {
     if (i > 0) await next(page);
-    ids.push(await answerShown(page, DEFAULT_SET, true));
+    ids.push(await answerShown(page, DEFAULT_SET, right));
   }
   return ids;
 }
@@ -77,7 +96,7 @@ test('a sign-out while a post is slow files no answer under the next user', asyn
   });
 
   await openSet(page, SET_NAME);
-  await answerRight(page, 3);
+  await answerEach(page, 3);
   await signOutThroughMenu(page);
   holding = false;
   await signInAs(page, b);
@@ -105,20 +124,25 @@ test('two tabs of one user answering at once lose no answer', async ({ page, req
   await openSet(page, SET_NAME);
   await openSet(other, SET_NAME);
 
-  const answered = (await Promise.all([answerRight(page, 6), answerRight(other, 6)])).flat();
+  // Both tabs show the head of the one stored queue, so they often answer one question at once,
+  // at times in the same millisecond: one tab answers right and the other wrong, so that those
+  // are two different answers (two equal ones in one millisecond would be one action).
+  const [right, wrong] = await Promise.all([answerEach(page, 6, true), answerEach(other, 6, false)]);
   // One more, alone: a post that a busy machine let run past its deadline is sent with it.
   await next(page);
-  answered.push(await answerShown(page, DEFAULT_SET, true));
+  right.push(await answerShown(page, DEFAULT_SET, true));
+  const answered = [...right, ...wrong];
 
   await expectServerHoldsEveryAnswer(page, request, user.email, idUser);
   expect(await localAnswers(page, idUser)).toHaveLength(13);
   expect((await localAnswers(page, idUser)).map((a) => a.idQuestion).sort()).toEqual([...answered].sort());
-  type Rec = { idCategory: string; questions: { correct: number[]; queue: number[] } };
-  const record = ((await readStore(page, `answers-${idUser}`)) as Rec[]).find((r) => r.idCategory === DEFAULT_SET)!;
-  for (const id of answered) {
-    expect(record.questions.correct).toContain(id);
-    expect(record.questions.queue).not.toContain(id);
-  }
+  type Rec = { idCategory: string; questions: { correct: number[]; incorrect: number[]; queue: number[] } };
+  const { questions } = ((await readStore(page, `answers-${idUser}`)) as Rec[]).find(
+    (r) => r.idCategory === DEFAULT_SET,
+  )!;
+  for (const id of answered) expect(questions.queue).not.toContain(id);
+  for (const id of right.filter((id) => !wrong.includes(id))) expect(questions.correct).toContain(id);
+  for (const id of wrong.filter((id) => !right.includes(id))) expect(questions.incorrect).toContain(id);
 });
 
 test('answers refused for a while are sent later; a refused body is sent again after a start', async ({
@@ -131,7 +155,7 @@ test('answers refused for a while are sent later; a refused body is sent again a
     route.request().method() === 'POST' ? route.fulfill({ status, body: '{}' }) : route.fallback();
 
   await page.route('**/v1/actions', refuse(404));
-  await answerRight(page, 3);
+  await answerEach(page, 3);
   await expect.poll(async () => ((await readStore(page, `sync-${idUser}`)) as unknown[]).length).toBe(3);
   await page.unroute('**/v1/actions');
   await next(page);

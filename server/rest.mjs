@@ -117,6 +117,23 @@ const envelope = (name, schema) => ({
   properties: { [name]: schema, idUser: idUserBody },
 });
 
+/**
+ * The value with the keys of every object in sorted order, so that equal records compare equal
+ * whatever order their fields were sent in.
+ * @param {unknown} value
+ * @returns {unknown}
+ */
+const canonical = (value) =>
+  Array.isArray(value)
+    ? value.map(canonical)
+    : value !== null && typeof value === 'object'
+      ? Object.fromEntries(
+          Object.keys(value)
+            .sort()
+            .map((k) => [k, canonical(/** @type {Record<string, unknown>} */ (value)[k])]),
+        )
+      : value;
+
 /** @param {unknown} v */
 const idKey = (v) => (v === null || v === undefined ? '' : String(v));
 
@@ -406,11 +423,9 @@ export async function restRoutes(app, { db, identity, settings, state, now }) {
       throw new HttpError(403, 'The action belongs to another user');
     }
     capUnknown(action, ACTION_FIELDS);
-    // One action is one (identity, type, createdAt, question): a repeated post is stored once.
-    const dedupe =
-      typeof action.createdAt === 'number'
-        ? JSON.stringify([caller, action.type, action.createdAt, idKey(action.idQuestion)])
-        : null;
+    // A repeated post (a retry after a lost answer) carries the same action and is stored once;
+    // two actions that differ in anything, such as two tabs' answers in one millisecond, are two.
+    const dedupe = typeof action.createdAt === 'number' ? JSON.stringify([caller, canonical(action)]) : null;
     const res = q.insertAction.run(caller, action.type, dedupe, JSON.stringify(action), now());
     return { action, stored: res.changes === 1 };
   });

@@ -515,10 +515,18 @@ describe('REST: devices and actions', () => {
       assert.equal(again.status, 200);
       assert.equal(again.body.stored, false);
     }
-    // Same moment, another question: a different action.
-    await rest(app, ana, 'POST', 'actions', { action: { ...actions[1], idQuestion: 101003 } });
+    // The same action with its fields in another order is the same action.
+    const reordered = Object.fromEntries(Object.entries(actions[2]).reverse());
+    assert.equal((await rest(app, ana, 'POST', 'actions', { action: reordered })).body.stored, false);
+    // Same moment: another question, or the same question answered otherwise (two tabs), is another action.
+    const others = [
+      { ...actions[1], idQuestion: 101003 },
+      { ...actions[1], idAlternative: 1010012, correct: true },
+    ];
+    for (const action of others)
+      assert.equal((await rest(app, ana, 'POST', 'actions', { action })).body.stored, true, JSON.stringify(action));
     const stored = (await posted()).actions;
-    assert.equal(stored.length, actions.length + 1);
+    assert.equal(stored.length, actions.length + others.length);
     assert.deepEqual(stored[1], actions[1]);
   });
 });

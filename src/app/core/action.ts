@@ -44,3 +44,12 @@ export class Action {
     if (createdAt > 0) this.createdAt = createdAt;
   }
 }
+
+/**
+ * Whether two records are one action: equal in every field. A record sent again, or kept twice,
+ * is one action; two answers of one question in one millisecond (two tabs) that differ are two.
+ * Records of one source keep their fields in one order, so their JSON compares them.
+ */
+export function sameAction(a: Action | undefined, b: Action): boolean {
+  return a !== undefined && JSON.stringify(a) === JSON.stringify(b);
+}

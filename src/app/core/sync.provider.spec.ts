@@ -116,17 +116,20 @@ describe('SyncProvider', () => {
     expect(await t.answer(200)).toEqual([5]);
   });
 
-  it('removes every item of the posted createdAt; the others of the group are never posted', async () => {
+  it('removes every copy of the posted action; a copy is never posted again', async () => {
     const t = await start();
     t.sync.setItem([item(1), item(1), item(2)], U);
     expect(await t.answer(200, 200)).toEqual([1, 2]);
     expect(t.queue()).toEqual([]);
   });
 
-  it('posts both of two answers given in the same millisecond to different questions', async () => {
+  // item(1) answers "q1" with "a", right, in 3 s.
+  it.each([
+    ['another question', new Action(U, 'answer', 'q9', 'c', 's', 'a', 3, true, 1)],
+    ['the same question, otherwise', new Action(U, 'answer', 'q1', 'c', 's', 'b', 3, false, 1)],
+  ])('posts both of two answers given in the same millisecond: %s', async (_case, value) => {
     const t = await start();
-    const other: SyncItem = { type: 'action', value: new Action(U, 'answer', 'q9', 'c', 's', 'a', 3, true, 1) };
-    t.sync.setItem([item(1), other], U);
+    t.sync.setItem([item(1), { type: 'action', value }], U);
     expect(await t.answer(200, 200)).toEqual([1, 1]);
     expect(t.queue()).toEqual([]);
   });

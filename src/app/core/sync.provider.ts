@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import type { Observable, Subscription } from 'rxjs';
 import { LockPort } from '../platform/lock.port';
 import { NetworkPort } from '../platform/network.port';
-import type { Action } from './action';
+import { type Action, sameAction } from './action';
 import { ActionProvider } from './action.provider';
 import { AuthProvider } from './auth.provider';
 import { HttpProvider, type RequestSession } from './http.provider';
@@ -28,14 +28,6 @@ const REFUSED_BODY: ReadonlySet<number> = new Set([400, 413, 422]);
 /** A refusal of the body itself, which no new session or later attempt can turn into a success. */
 export function isPermanentRejection(error: unknown): boolean {
   return error instanceof HttpErrorResponse && REFUSED_BODY.has(error.status);
-}
-
-/**
- * Items of one action: equal `createdAt`, type and question. Two tabs can answer different
- * questions in the same millisecond; those are two actions, each posted.
- */
-function sameAction(a: Action | undefined, b: Action): boolean {
-  return a?.createdAt === b.createdAt && a?.type === b.type && a?.idQuestion === b.idQuestion;
 }
 
 /** A drain of one user's queue, in this copy of the app. It posts with its owner's session only. */

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { Action } from '../core/action';
+import { type Action, sameAction } from '../core/action';
 import { KeyedLanes } from '../core/lanes';
 import { LocalStore, STORE_NAME } from '../core/local-store';
 import { ListAppenderPort } from '../platform/list-appender.port';
@@ -8,10 +8,7 @@ import { LockPort } from '../platform/lock.port';
 export const actionsKey = (idUser: string, idSet: string) => `actions-${idUser}-${idSet}`;
 
 /** Whether `record` is already the list's last element (an append whose outcome was lost). */
-function endsWith(list: readonly Action[], record: Action): boolean {
-  const last = list[list.length - 1];
-  return last !== undefined && JSON.stringify(last) === JSON.stringify(record);
-}
+const endsWith = (list: readonly Action[], record: Action) => sameAction(list[list.length - 1], record);
 
 /**
  * The local list of a user's answers in one set, oldest first. Every append is a read-modify-write
