@@ -6,11 +6,13 @@
 // Usage: node scripts/gen-universities.mjs [data-dir]   (default: scripts/data)
 //
 // Per country of the table: the records of the first set (by ISO code), then those of the second
-// (by top-level domain), each in the data's order. Each name is repaired or dropped by
-// universities-clean.mjs (contacts, notes, secondary schools), then repeats are dropped (case,
-// accents and punctuation aside). The figures go into scripts/data/README.md. Universities
-// (by the word for university in the country's languages or a widespread one) come first, then the
-// other institutions, each group keeping that order. The output is deterministic.
+// (by top-level domain), then the "edu" domains placed in the country (see `eduPlacer`), each in
+// the data's order. Each name is repaired or dropped by universities-clean.mjs (contacts, notes,
+// addresses, secondary schools, hospitals), then repeats are dropped (case, accents and
+// punctuation aside). The figures go into scripts/data/README.md. Universities (by the word for
+// university in the country's languages or a widespread one, compounds included) come first, then
+// the other institutions, each group keeping that order. The output is deterministic for one
+// version of Node (the English country names come from its Intl data).
 
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -101,21 +103,47 @@ const COUNTRIES = [
   ['Ucrania', 'UA', 'uk ru', 341],
   ['Uruguay', 'UY', 'es', 40],
 ];
-// Top-level domains that are not the country's code in lower case. "edu" holds mostly
-// institutions of the United States; an "edu" domain that the first set places in another
-// country goes there instead (below).
-const TLDS = { GB: ['uk'], US: ['us', 'edu'], PR: ['pr', 'edu'] };
-// An "edu" name in another language than English is an institution abroad (the country unknown),
-// but for those of Puerto Rico, which go there.
+// Top-level domains that are not the country's code in lower case. "edu" holds institutions of
+// many countries, most of them of the United States: see `eduPlacer`.
+const TLDS = { GB: ['uk'] };
+// An "edu" name in another language than English, or in another script, is an institution abroad
+// (the country unknown unless the name or the first set tells it).
 const EDU_ABROAD =
-  /(?<!\p{L})(universidad|universidade|université|universität|università|escuela|colegio|école|hochschule|faculdade|instituto|centro)(?!\p{L})/iu;
-const eduCountry = (name) => (/puerto rico/iu.test(name) ? 'PR' : EDU_ABROAD.test(name) ? undefined : 'US');
+  /(?<!\p{L})(universidad|universidade|universitat|universität|universiteit|universitet|université|università|universitas|universiti|escuela|colegio|école|hochschule|faculdade|instituto|institut|centro)(?!\p{L})|[^\p{Script=Latin}\P{L}]/iu;
+
+// A country that a name says it stands in: "Puerto Rico" anywhere; another country's English name
+// after "of", "in" or "at", after a comma or in brackets ("International University of Monaco",
+// "Anna University, Chennai, India", "UNU …, Bonn, GERMANY"). Not the United States and its
+// territories, and not Georgia, which is also one of its states ("University of Georgia").
+const NOT_ABROAD = new Set(['US', 'GU', 'VI', 'AS', 'MP', 'UM', 'GE', 'EU', 'EZ', 'UN']);
+const regionNames = new Intl.DisplayNames(['en'], { type: 'region', fallback: 'none' });
+const ABROAD_NAMES = new Map();
+for (let a = 65; a <= 90; a++)
+  for (let b = 65; b <= 90; b++) {
+    const code = String.fromCharCode(a, b);
+    // a current ISO code only: a withdrawn one ("DD") has its successor's name
+    if (NOT_ABROAD.has(code) || Intl.getCanonicalLocales(`und-${code}`)[0] !== `und-${code}`) continue;
+    const name = regionNames.of(code);
+    if (name) ABROAD_NAMES.set(name.toLowerCase(), code);
+  }
+ABROAD_NAMES.set('korea', 'KR'); // "The Cyber University of Korea"
+const escapeRe = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const NAMED_COUNTRY = new RegExp(
+  `(?:(?<!\\p{L})(?:of|in|at)(?: the)? |, (?:the )?|\\()(${[...ABROAD_NAMES.keys()].map(escapeRe).join('|')})(?!\\p{L})|(?<!\\p{L})puerto rico(?!\\p{L})`,
+  'iu',
+);
+function namedCountry(name) {
+  const m = NAMED_COUNTRY.exec(name);
+  return m ? (m[1] ? ABROAD_NAMES.get(m[1].toLowerCase()) : 'PR') : undefined;
+}
 
 // The word for university, per language. `word` must be a whole word (so "universitario" or
-// "universitaire", which name other kinds of school, do not count); `part` may stand inside a
-// compound ("Tehnikaülikool", "Tudományegyetem", "Aalto-yliopisto").
+// "universitaire", which name other kinds of school, do not count); `head` may end a compound
+// ("Montanuniversität", "Lantbruksuniversitet", but not "Universitätsklinikum"); `part` may stand
+// anywhere in one ("Tehnikaülikool", "Tudományegyetem", "Aalto-yliopisto").
 const UNIVERSITY_WORDS = {
   en: { word: ['university'] },
+  la: { head: ['universitas'] },
   co: { word: ['università'] },
   es: { word: ['universidad'] },
   ca: { word: ['universitat'] },
@@ -124,13 +152,13 @@ const UNIVERSITY_WORDS = {
   pt: { word: ['universidade'] },
   fr: { word: ['université', 'universite'] },
   ht: { word: ['inivèsite'] },
-  de: { word: ['universität', 'universitat', 'universitaet'] },
-  nl: { word: ['universiteit'] },
+  de: { head: ['universität', 'universitat', 'universitaet'] },
+  nl: { head: ['universiteit'] },
   it: { word: ['università', 'universita', 'universitá'] },
   ro: { word: ['universitatea', 'universitate'] },
-  da: { word: ['universitet', 'universitetet'] },
-  no: { word: ['universitet', 'universitetet'] },
-  sv: { word: ['universitet', 'universitetet'] },
+  da: { head: ['universitet', 'universitetet'] },
+  no: { head: ['universitet', 'universitetet'] },
+  sv: { head: ['universitet', 'universitetet'] },
   fi: { part: ['yliopisto'] },
   et: { part: ['ülikool'] },
   is: { part: ['háskóli'] },
@@ -140,20 +168,20 @@ const UNIVERSITY_WORDS = {
   cs: { part: ['univerzit'] },
   sk: { part: ['univerzit'] },
   hr: { part: ['sveučilišt'], word: ['univerzitet'] },
-  bs: { word: ['univerzitet', 'univerzitetu'] },
-  sr: { word: ['univerzitet', 'univerzitetu', 'универзитет', 'универзитету'] },
+  bs: { word: ['univerzitet', 'univerzitetu', 'univerziteta'] },
+  sr: { word: ['univerzitet', 'univerzitetu', 'univerziteta', 'универзитет', 'универзитету', 'универзитета'] },
   mk: { word: ['универзитет', 'универзитетот', 'univerzitet'] },
   sq: { word: ['universiteti', 'universitet', 'universitetit'] },
   lv: { part: ['universitāt'] },
-  tr: { part: ['üniversite'] },
+  tr: { part: ['üniversite', 'universitesi'] },
   el: { part: ['πανεπιστημ', 'πανεπιστήμ'] },
   he: { part: ['אוניברסיט'] },
   ar: { part: ['جامعة'] },
   hy: { part: ['համալսարան'] },
   ka: { part: ['უნივერსიტეტ'] },
   az: { word: ['universiteti', 'universitet'] },
-  ru: { part: ['университет'] },
-  uk: { part: ['університет'] },
+  ru: { part: ['университет'], word: ['universitet'] },
+  uk: { part: ['університет'], word: ['universytet', 'universitet'] },
   be: { part: ['універсітэт'] },
   bg: { part: ['университет'] },
   mt: { word: ['università'] },
@@ -182,10 +210,11 @@ const COMMON_LANGUAGES = ['en', 'es', 'pt', 'fr', 'de', 'it', 'nl'];
 function isUniversity(name, languages) {
   const lower = name.toLowerCase();
   const words = lower.split(/[^\p{L}\p{M}]+/u);
-  for (const lang of [...COMMON_LANGUAGES, ...languages]) {
+  for (const lang of ['la', ...COMMON_LANGUAGES, ...languages]) {
     const rule = UNIVERSITY_WORDS[lang];
     if (!rule) throw new Error(`no university word for language "${lang}"`);
     if (rule.word?.some((w) => words.includes(w))) return true;
+    if (rule.head?.some((h) => words.some((w) => w.endsWith(h)))) return true;
     if (rule.part?.some((p) => lower.includes(p))) return true;
   }
   return false;
@@ -200,49 +229,119 @@ function readJson(file) {
   return JSON.parse(readFileSync(path, 'utf8'));
 }
 
+// The records of the second set grouped by domain, in the order of each domain's first line: the
+// lines of one domain are one institution's.
+function domainGroups(records) {
+  const byDomain = new Map();
+  for (const rec of records) {
+    const lines = byDomain.get(rec.domain);
+    if (lines) lines.push(rec);
+    else byDomain.set(rec.domain, [rec]);
+  }
+  return [...byDomain.values()];
+}
+
+// The country of a record of the first set: its code, but where a record of the United States
+// names the country it stands in ("University of Puerto Rico").
+function worldCountry(rec) {
+  return rec.alpha_two_code === 'US' ? (namedCountry(String(rec.name)) ?? 'US') : rec.alpha_two_code;
+}
+
+/**
+ * The countries of the lines of an "edu" institution (the lines of one domain), each undefined when
+ * it stands abroad in an unknown country. A line goes to the country it names; else where the first
+ * set places the domain (its most specific entry: "cayey.upr.edu" beside "upr.edu"; or the entries
+ * below it, if all in one country), but for another campus of the institution there ("Rochester
+ * Institute of Technology, Dubai" beside "Rochester Institute of Technology"), which goes where the
+ * first set places its name, else stays only in the United States;
+ * else where a line of the institution names its country; else abroad for an institution with a
+ * name in another language or script ("UNIVERSITAS GADJAH MADA" and its "GADJAH MADA UNIVERSITY");
+ * else to the United States.
+ */
+function eduPlacer(world) {
+  const byDomain = new Map();
+  const byName = new Map();
+  for (const rec of world) {
+    const code = worldCountry(rec);
+    for (const d of rec.domains ?? []) {
+      const domain = String(d).toLowerCase();
+      if (domain.endsWith('.edu') && !byDomain.has(domain)) byDomain.set(domain, { code, name: String(rec.name) });
+    }
+    const id = sameNameKey(String(rec.name));
+    if (!byName.has(id)) byName.set(id, code);
+  }
+  // the records under one domain of two labels ("sta.uwi.edu" under "uwi.edu")
+  const lastTwo = (domain) => domain.split('.').slice(-2).join('.');
+  const families = new Map();
+  for (const [domain, rec] of byDomain) families.set(lastTwo(domain), [...(families.get(lastTwo(domain)) ?? []), rec]);
+  const domainRecord = (domain) => {
+    const labels = String(domain).toLowerCase().split('.');
+    for (let i = 0; i < labels.length - 1; i++) {
+      const rec = byDomain.get(labels.slice(i).join('.'));
+      if (rec) return rec;
+    }
+    const family = families.get(lastTwo(labels.join('.'))) ?? [];
+    return family.every((rec) => rec.code === family[0]?.code) ? family[0] : undefined;
+  };
+  // "X, Dubai" or "X - Atlanta" beside the record "X" or "X - London"
+  const base = (name) => sameNameKey(name.split(/ - |, /)[0]);
+  const otherCampus = (name, rec) => base(name) === base(rec.name) && sameNameKey(name) !== sameNameKey(rec.name);
+  return (lines) => {
+    const names = lines.map((line) => String(line.name));
+    const rec = domainRecord(lines[0]?.domain);
+    const own =
+      rec?.code ??
+      names.map(namedCountry).find((code) => code !== undefined) ??
+      (names.some((name) => EDU_ABROAD.test(name)) ? undefined : 'US');
+    return names.map((name) => {
+      const named = namedCountry(name);
+      if (named) return named;
+      if (rec && otherCampus(name, rec)) return byName.get(sameNameKey(name)) ?? (rec.code === 'US' ? 'US' : undefined);
+      return own;
+    });
+  };
+}
+
 function build() {
   const world = readJson('world_universities_and_domains.json');
   const swot = readJson('swot_names_by_tld.json');
   if (!Array.isArray(world) || typeof swot !== 'object' || swot === null) throw new Error('unexpected data format');
 
-  // "edu" domain (its last two labels) -> ISO code per the first set, to place those of other countries.
-  const eduDomain = (domain) => String(domain).toLowerCase().split('.').slice(-2).join('.');
-  const domainCountry = new Map();
-  for (const rec of world) {
-    for (const d of rec.domains ?? [])
-      if (String(d).toLowerCase().endsWith('.edu')) domainCountry.set(eduDomain(d), rec.alpha_two_code);
-  }
-
-  const stats = { dropped: { elsewhere: 0 }, words: {}, repaired: 0, countries: [] };
+  const stats = { dropped: { abroad: 0 }, moved: 0, words: {}, repaired: 0, countries: [] };
   const drop = (reason, country, name) => {
     stats.dropped[reason] = (stats.dropped[reason] ?? 0) + 1;
     if (review) console.log(`drop ${reason}\t${country}\t${name}`);
   };
+  const placeEdu = eduPlacer(world);
+  // The "edu" institutions (the lines of one domain each) by the country they stand in.
+  const eduGroups = new Map();
+  for (const lines of domainGroups(swot.edu ?? [])) {
+    const places = new Map();
+    placeEdu(lines).forEach((code, i) => {
+      const name = lines[i].name;
+      if (code === undefined || !COUNTRIES.some(([, c]) => c === code)) {
+        stats.dropped.abroad++;
+        if (review) console.log(`drop abroad\t${code ?? '?'}\t${name}`);
+        return;
+      }
+      if (code !== 'US') {
+        stats.moved++;
+        if (review) console.log(`edu\t${code}\t${name}`);
+      }
+      places.set(code, [...(places.get(code) ?? []), name]);
+    });
+    for (const [code, names] of places) eduGroups.set(code, [...(eduGroups.get(code) ?? []), names]);
+  }
+
   const table = [];
   for (const [key, code, langs, planned] of COUNTRIES) {
     const languages = langs.split(' ').filter(Boolean);
     const schoolLanguages = [...new Set([...COMMON_LANGUAGES, ...languages])];
     // One group per institution: a record of the first set, or the lines of one domain of the second.
-    const groups = world.filter((r) => r.alpha_two_code === code).map((r) => [r.name]);
-    for (const tld of TLDS[code] ?? [code.toLowerCase()]) {
-      const byDomain = new Map();
-      for (const rec of swot[tld] ?? []) {
-        if (tld === 'edu') {
-          const placed = domainCountry.get(eduDomain(rec.domain)) ?? eduCountry(String(rec.name));
-          if (placed !== code) {
-            if (code === 'US') stats.dropped.elsewhere++;
-            continue;
-          }
-        }
-        const group = byDomain.get(rec.domain);
-        if (group) group.push(rec.name);
-        else {
-          const lines = [rec.name];
-          byDomain.set(rec.domain, lines);
-          groups.push(lines);
-        }
-      }
-    }
+    const groups = world.filter((r) => worldCountry(r) === code).map((r) => [r.name]);
+    for (const tld of TLDS[code] ?? [code.toLowerCase()])
+      groups.push(...domainGroups(swot[tld] ?? []).map((lines) => lines.map((line) => line.name)));
+    groups.push(...(eduGroups.get(code) ?? []));
     const seen = new Map();
     const universities = [];
     const others = [];
@@ -318,14 +417,17 @@ function figures({ table, stats }) {
     '| dropped | records |',
     '|---|---|',
     `| contacts: e-mail and web addresses, bare domains | ${d.contact ?? 0} |`,
-    `| notes: labels, headings, sentences, postal lines | ${d.note ?? 0} |`,
+    `| notes: labels, headings, sentences | ${d.note ?? 0} |`,
+    `| addresses: postal and street lines, telephone numbers | ${d.address ?? 0} |`,
     `| unbalanced brackets | ${d.brackets ?? 0} |`,
     `| digits and punctuation only | ${d['no-letter'] ?? 0} |`,
-    `| secondary and primary schools | ${d.school ?? 0} |`,
+    `| secondary and primary schools, school authorities | ${d.school ?? 0} |`,
+    `| hospitals and clinics | ${d.hospital ?? 0} |`,
     `| repeats of a name already in the list | ${d.repeat ?? 0} |`,
-    `| "edu" names of institutions outside the United States | ${d.elsewhere} |`,
+    `| "edu" names of institutions in a country without a list, or in one unknown | ${d.abroad} |`,
     '',
-    `Names repaired (kept without the noise around them): ${stats.repaired}.`,
+    `Names repaired (kept without the noise around them): ${stats.repaired}. "edu" names placed in`,
+    `another country of the table than the United States: ${stats.moved}.`,
     '',
     '| school word | records dropped | for example |',
     '|---|---|---|',

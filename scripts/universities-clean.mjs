@@ -26,8 +26,24 @@ const NOTE_LABEL =
 // Words of prose, which no institution's name holds.
 const PROSE =
   /(?<![\p{L}'’])(is|are|was|were|will|we|we'll|you|your|my|our|I'm|please|click|means|used|uses|use|provided|hosted|pattern|redirects|proposes|lasts|learn|ist|example|username|firstname|domain|domains|subdomain|students|trainees|staff|affiliated|approved|formerly|old|short|full|official|called|translated|personnes|ainsi|pesquisa)(?![\p{L}'’])/u;
-// A postal line: a US state and ZIP code, or a postcode and town after a comma, or a street number.
-const POSTAL = /\b[A-Z]{2} \d{5}\b|,\s*\d{4,5}\s+\p{Lu}|^\d+\s+\p{L}[^,]*,|\bP\.le\b/u;
+// Postal and street lines, and telephone numbers: what an address says, which no name holds.
+const ADDRESS = [
+  // a US state and ZIP code ("Laurel, MD 20708"), an Australian state and postcode
+  /\b[A-Z]{2} \d{5}\b|\b(?:NSW|VIC|QLD|SA|WA|TAS|NT|ACT) \d{4}\b/u,
+  // a British postcode ("Watford WD25 0UU")
+  /\b[A-Z]{1,2}\d[A-Z\d]? \d[A-Z]{2}\b/u,
+  // a postcode before its town ("24143 Kiel", "A-2361 Laxenburg"), not a year ("17 Agustus 1945 Surabaya")
+  /(?<![\p{L}\p{N}.-])(?:[A-Z]-)?(?!(?:19|20)\d\d\b)\d{4,5}\s+\p{Lu}\p{Ll}/u,
+  // a town before its postcode at the end ("St.Gallen 9000"), not a school's number ("Nº 4038")
+  /(?<!\p{L})(?!(?:N[º°o]|Nr|Num|Núm)(?!\p{L}))\p{L}{2,}\.?\s+(?!(?:19|20)\d\d$)\d{4,5}$/u,
+  // a street: its number first ("11301 Springfield Rd", "3838 Livernois Rd., Troy", "155 rue de Charonne")
+  /^\d+[A-Za-z]?\s+\p{L}[^,]*,|^\d+[A-Za-z]?\s+\p{L}.*\b(?:Rd|Road|St|Street|Ave|Avenue|Blvd|Boulevard|Lane|Ln|Dr|Drive|Pkwy|Parkway|Hwy|Highway)\b/u,
+  /\b\d+\s+(?:rue|avenue|boulevard|bd|chemin|allée|quai)\s/iu,
+  // a street: its number after it ("Calle 74", "Werftstraße 193", "Schlossplatz 1"), "P.le" (piazzale)
+  /(?<!\p{L})(?:calle|carrera|avenida|av|rua|via|viale|corso|piazza)\.?\s+\d+|\p{L}(?:straße|strasse|str\.|platz|gasse|allee)\s*\d+|\bP\.le\b/iu,
+  // a telephone number ("1-800-WALSH-01")
+  /\b1-8\d\d-/u,
+];
 // A name opens with a letter, a digit or an opening quote or bracket.
 const NAME_START = /^[\p{L}\p{N}"'(«“„‘¡¿]/u;
 // E-mail accounts ("Students email", "(legacy email accounts)") and file names ("hs-aalen.txt").
@@ -59,6 +75,10 @@ export const SCHOOL_WORDS = {
       'school district',
       'public schools',
       'school board',
+      'department of education',
+      'ministry of education',
+      // a school for children in hospital, not "… Hospital School of Medicine"
+      { label: 'hospital school', re: /hospital school(?! of)/ },
       'school system',
       'school corporation',
       'district school',
@@ -91,6 +111,8 @@ export const SCHOOL_WORDS = {
       'conalep',
       'media superior',
       'colegio de estudios científicos',
+      'secretaría de educación',
+      'consejería de educación',
     ],
   },
   pt: {
@@ -166,7 +188,10 @@ export const SCHOOL_WORDS = {
       'i.s.i.s',
     ],
   },
-  nl: { word: ['lyceum', 'atheneum', 'middelbare school', 'basisschool', 'scholengemeenschap', 'vmbo', 'havo', 'vwo'] },
+  nl: {
+    word: ['lyceum', 'atheneum', 'middelbare school', 'basisschool', 'scholengemeenschap', 'vmbo', 'havo', 'vwo'],
+    part: ['ziekenhuisschool'],
+  },
   // IES: Instituto de Educación Secundaria, in the Spanish regions (elsewhere it may be higher education)
   ca: { word: ['escola secundària', 'institut de secundària', 'ies', 'i.e.s.', 'i.e.s'] },
   gl: { word: ['ies', 'i.e.s.', 'i.e.s'] },
@@ -290,11 +315,28 @@ function balanced(name) {
   return open.length === 0;
 }
 
-/** The name with the noise around it removed: invisible characters, odd blanks, labels, addresses. */
+// Cyrillic and Latin letters that look alike, so that a word typed in one script holding a letter
+// of the other ("Сlark", "Odesа") is found by a search typed in its own.
+const LOOKALIKES = ['АВСЕНІЈКМОРЅТХаеіјорсѕух', 'ABCEHIJKMOPSTXaeijopcsyx'];
+function oneScript(word) {
+  const cyrillic = [...word].filter((ch) => /\p{Script=Cyrillic}/u.test(ch)).length;
+  const latin = [...word].filter((ch) => /\p{Script=Latin}/u.test(ch)).length;
+  if (cyrillic === 0 || latin === 0 || cyrillic === latin) return word;
+  const [from, to] = cyrillic < latin ? LOOKALIKES : [...LOOKALIKES].reverse();
+  const swapped = [...word].map((ch) => (from.includes(ch) ? to[from.indexOf(ch)] : ch)).join('');
+  // only when every letter of the other script has its lookalike
+  const other = cyrillic < latin ? /\p{Script=Cyrillic}/u : /\p{Script=Latin}/u;
+  return other.test(swapped) ? word : swapped;
+}
+
+/**
+ * The name with the noise around it removed: invisible characters, odd blanks, labels, addresses,
+ * and a word's letters of another script that look like its own.
+ */
 export function repairName(value) {
   let name = value.normalize('NFC').replace(INVISIBLE, '').replace(BLANKS, ' ').trim();
   name = name.replace(NAME_LABEL, '').replace(BRACKETED_ADDRESS, '').replace(TRAILING_STOP, '').trim();
-  return name;
+  return name.replace(/[\p{L}\p{M}]+/gu, oneScript);
 }
 
 // Higher education whose name may also hold a school word: "Fachhochschule und Berufskollegs",
@@ -303,12 +345,22 @@ export function repairName(value) {
 const HIGHER =
   /hochschule|istituto tecnico superiore|haute [ée]cole|escuela superior|escola superior|[ée]cole sup[ée]rieure|vyšší odborná|vysoká škola|visoka škola|ammattikorkeakoulu|hogeschool/iu;
 
+// Hospitals and clinics ("University Hospital Bonn", "Universitätsklinikum Bonn", "Oslo
+// universitetssykehus", "Leiden University Medical Center", "Centre Hospitalier Universitaire").
+const HOSPITAL =
+  /(?<!\p{L})(?:hospitals?|hôpital|hospitalier|clinics?|medical cent(?:er|re)s?|medisch centrum)(?!\p{L})|(?:klinikum|klinik|spital|sykehus|sjukhus|sygehus|ziekenhuis|krankenhaus)(?!\p{L})/iu;
+// A word of teaching, which a hospital's school holds ("… Hospital Medical School", "… Medical Center
+// College of Nursing"). "University" is none: it names the hospitals of universities too.
+const TEACHING =
+  /school|schule|college|facult|fakult|academ|akadem|nursing|(?<!\p{L})(?:universidad|universidade|université|universität)(?!\p{L})/iu;
+
 /**
- * `{ name, school?, higher }` for a record that names an institution (`name` repaired; `school`
- * the word that marks a secondary or primary school; `higher` whether it names itself higher
- * education), or `{ drop }` saying why it names none: `contact` (an e-mail or web address), `note`
- * (a label, heading, sentence or postal line), `brackets` (unbalanced), `no-letter` (digits and
- * punctuation only).
+ * `{ name, school?, higher, hospital, teaching }` for a record that names an institution (`name`
+ * repaired; `school` the word that marks a secondary or primary school; `higher` whether it names
+ * itself higher education; `hospital` whether it says hospital or clinic; `teaching` whether it
+ * holds a word of teaching), or `{ drop }` saying why it names none: `contact` (an e-mail or web
+ * address), `note` (a label, heading or sentence), `address` (a postal or street line, a telephone
+ * number), `brackets` (unbalanced), `no-letter` (digits and punctuation only).
  */
 export function readName(value, languages) {
   if (typeof value !== 'string') return { drop: 'no-letter' };
@@ -321,26 +373,36 @@ export function readName(value, languages) {
     NOTE_LABEL.test(name) ||
     PROSE.test(name) ||
     ACCOUNT.test(name) ||
-    POSTAL.test(name) ||
     CRUMB.test(name)
   )
     return { drop: 'note' };
+  if (ADDRESS.some((re) => re.test(name))) return { drop: 'address' };
   if (!balanced(name)) return { drop: 'brackets' };
-  return { name, school: schoolWord(name, languages), higher: HIGHER.test(name) };
+  return {
+    name,
+    school: schoolWord(name, languages),
+    higher: HIGHER.test(name),
+    hospital: HOSPITAL.test(name),
+    teaching: TEACHING.test(name),
+  };
 }
 
 /**
  * Cleans the names of one institution (the lines of one record: its name, then maybe the name in
  * English and notes). Each result is `{ name }` or `{ drop, word? }`; `school` (with the word that
  * tells) drops every name of a school, which is one when a name holds a school word and none
- * names higher education.
+ * names higher education; `hospital` drops every name of a hospital, which is one when a name says
+ * hospital or clinic and none holds a word of teaching.
  */
 export function cleanNames(values, languages) {
   const read = values.map((v) => readName(v, languages));
   const named = read.filter((r) => r.name);
   const word = named.find((r) => r.school)?.school;
   const school = word !== undefined && !named.some((r) => r.higher);
-  return read.map((r) => (r.drop ? r : school ? { drop: 'school', word } : { name: r.name }));
+  const hospital = named.some((r) => r.hospital) && !named.some((r) => r.teaching);
+  return read.map((r) =>
+    r.drop ? r : school ? { drop: 'school', word } : hospital ? { drop: 'hospital' } : { name: r.name },
+  );
 }
 
 /** `cleanNames` of a single name. */

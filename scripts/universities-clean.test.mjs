@@ -28,6 +28,8 @@ describe('cleanName', () => {
       ['Wichita State University: Campus of Applied Sciences and Technology', ['en']],
       ['Université Panthéon-Sorbonne (Paris I)', ['fr']],
       ['İstanbul Esenyurt Üniversitesi', ['tr']],
+      ['Київський національний університет імені Тараса Шевченка', ['uk']],
+      ['Polisʹkyy Natsionalʹnyy Universytet', ['uk']],
     ]) {
       assert.deepEqual(cleanName(name, [...EN, ...languages]), { name }, name);
     }
@@ -46,6 +48,10 @@ describe('cleanName', () => {
       ['+En: French Air Force Academy', 'French Air Force Academy'],
       ['* College Den Hulster', 'College Den Hulster'],
       ['Universida\u0301d de Cádiz', 'Universidád de Cádiz'],
+      // a letter of the other script that looks like one of the word's own
+      ['\u0421lark State College', 'Clark State College'],
+      ['Odes\u0430 Polytechnic National University', 'Odesa Polytechnic National University'],
+      ['A\u043a\u0430\u0434\u0435\u043c\u0438\u0458\u0430 Струковних Студија', 'Академија Струковних Студија'],
     ]) {
       assert.deepEqual(cleanName(raw, EN), { name }, raw);
     }
@@ -62,8 +68,6 @@ describe('cleanName', () => {
       ['Tel-Ran.de', 'contact'],
       ['ZIP Code: 82240', 'note'],
       ['Address: 3200 West C Street, Torrington, WY 82240', 'note'],
-      ['1000 N 4th St, Fairfield, IA 52557, U.S.A.', 'note'],
-      ['Provadis School of International Management, 65926 Frankfurt am Main', 'note'],
       ['Tel: Sede Cavour: 051 591868 • fax 051 6130834', 'note'],
       ['Institutional code : FOIS001002', 'note'],
       ['Official website of the school:', 'note'],
@@ -84,6 +88,77 @@ describe('cleanName', () => {
     ]) {
       assert.equal(cleanName(raw, EN).drop, drop, String(raw));
     }
+  });
+
+  it('drops postal and street lines and telephone numbers', () => {
+    for (const raw of [
+      '24143 Kiel',
+      'Werftstraße 193',
+      'Schlossplatz 1 | A-2361 Laxenburg, Austria',
+      '11301 Springfield Rd',
+      'Laurel, MD 20708',
+      '3838 Livernois Rd., Troy, MI 48083',
+      '1000 N 4th St, Fairfield, IA 52557, U.S.A.',
+      'St.Gallen 9000',
+      '75 Studi - Formation en ligne 155 rue de Charonne à 75011 Paris France',
+      'Parmiters School, High Elms Ln, Watford WD25 0UU',
+      'W5 2ES',
+      "St John's Grammar, 29 Gloucester Ave, Belair SA 5052",
+      'Colegio del Sagrado Corazón Calle 74',
+      'Provadis School of International Management, 65926 Frankfurt am Main',
+      'Via Cavour, 6 - 40033 Casalecchio di Reno',
+      '1-800-WALSH-01',
+    ]) {
+      assert.equal(cleanName(raw, EN).drop, 'address', raw);
+    }
+    // numbers that are part of a name: a year, a school's number, a street's number in a saint's name
+    for (const name of [
+      'Universitas 17 Agustus 1945 Surabaya',
+      'Instituto Superior Particular Incorporado Nº 4038',
+      'Instituto de Educación Superior Nº 9-015 Valle de Uco',
+      'Université Paris 8 Vincennes-Saint-Denis',
+      'University of St. Gallen',
+      'St. Lawrence University',
+      'Yeninesil2000',
+    ]) {
+      assert.deepEqual(cleanName(name, EN), { name }, name);
+    }
+  });
+
+  it('drops hospitals, but not the schools they hold', () => {
+    for (const name of [
+      'Oslo universitetssykehus',
+      'University Hospital Bonn',
+      'Universitätsklinikum Bonn',
+      'Universitätsspital Basel',
+      'Leiden University Medical Center',
+      'University of Pittsburgh Medical Center',
+      'Centre Hospitalier Universitaire Bordeaux',
+      'Mayo Clinic',
+    ]) {
+      assert.deepEqual(cleanName(name, EN), { drop: 'hospital' }, name);
+    }
+    for (const name of [
+      "Saint George's Hospital Medical School, University of London",
+      'Royal Free Hospital School of Medicine, University of London',
+      'Central Maine Medical Center College of Nursing and Health Professions',
+      'Southeast Missouri Hospital College of Nursing and Health Sciences',
+      'Universidad Hospital Italiano',
+      'EHL Hospitality Business School',
+      'The Kyiv Applied College of Tourism and Hospitality',
+      'Charité - Universitätsmedizin Berlin',
+    ]) {
+      assert.deepEqual(cleanName(name, EN), { name }, name);
+    }
+    // the other lines of a hospital's record go with it; a line of teaching keeps them all
+    assert.deepEqual(
+      cleanNames(['UZBrussel', 'University Hospital of the Free University Brussel (VUB)'], EN).map((r) => r.drop),
+      ['hospital', 'hospital'],
+    );
+    assert.deepEqual(
+      cleanNames(['Cleveland Clinic', 'Cleveland Clinic Lerner College of Medicine'], EN).map((r) => r.name),
+      ['Cleveland Clinic', 'Cleveland Clinic Lerner College of Medicine'],
+    );
   });
 
   it('drops secondary and primary schools by the words of their languages', () => {

@@ -5,7 +5,7 @@ import { LocalProvider } from './local.provider';
 import { UNIVERSITIES, universityCountries } from './universities.data';
 import { loadUniversities } from './universities.loader';
 
-// The countries that have a university list; "Mónaco" is one of them but the data holds nothing for it.
+// The countries that have a university list.
 const KEYS = [
   'Albania',
   'Alemania',
@@ -81,16 +81,36 @@ const KEYS = [
   'Uruguay',
   'Venezuela',
 ];
-const NO_DATA = ['Mónaco'];
 
 // Control, format (zero-width, byte-order mark), line/paragraph separators and the no-break spaces.
 const INVISIBLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\u00a0\u1680\u2000-\u200a\u202f\u205f\u3000]/u;
 // A word for university in one of the table's languages, as a stem.
 const ANY_UNIVERSITY =
-  /universi|univerzit|üniversite|egyetem|yliopisto|ülikool|háskól|sveučilišt|πανεπιστ|אוניברסיט|համալսարան|უნივერსიტეტ|університет|университет|универзитет|універсітэт|ollscoil|prifysgol|oilthigh|fróðskaparsetur|ilisimatusarfik|unibertsitate|inivèsite|wānanga|جامعة/iu;
-// Plainly a university, whatever the country.
+  /universi|universyt|univerzit|üniversite|egyetem|yliopisto|ülikool|háskól|sveučilišt|πανεπιστ|אוניברסיט|համալսարան|უნივერსიტეტ|університет|университет|универзитет|універсітэт|ollscoil|prifysgol|oilthigh|fróðskaparsetur|ilisimatusarfik|unibertsitate|inivèsite|wānanga|جامعة/iu;
+// Plainly a university, whatever the country: the word ends a word, alone or as the head of a
+// compound ("Montanuniversität", "Lantbruksuniversitetet", "Tudományegyetem"), but not as the
+// first part of one ("Universitätsklinikum") nor as an adjective ("universitario").
 const PLAIN_UNIVERSITY =
-  /(?<!\p{L})(university|universidad|universidade|université|universität|università|universiteit)(?!\p{L})/iu;
+  /(?<!\p{L})(university|universidad|universidade|université|università|universitat)(?!\p{L})|(universität|universiteit|universitet|universitetet|yliopisto|egyetem|ülikool|üniversitesi)(?!\p{L})/iu;
+
+// What an address or a telephone number says: a postcode beside its town, a US state and ZIP code,
+// a British postcode, a street with its number.
+const ADDRESS = [
+  /(?<![\p{L}\p{N}.-])(?!(?:19|20)\d\d\b)\d{4,5} \p{Lu}\p{Ll}/u,
+  /\p{Ll}\.?\s\d{4,5}$/u,
+  /\b[A-Z]{2} \d{5}\b/u,
+  /\b[A-Z]{1,2}\d[A-Z\d]? \d[A-Z]{2}\b/u,
+  /^\d+ \p{L}.*\b(Rd|Road|St|Street|Ave|Avenue|Ln|Lane|Dr|Drive|Blvd)\b/u,
+  /\b\d+ (rue|avenue|boulevard) /iu,
+  /(?<!\p{L})(calle|carrera|avenida|via|rua)\s+\d/iu,
+  /(straße|strasse|platz|gasse)\s*\d/iu,
+  /\b1-8\d\d-/u,
+];
+
+// A hospital or a clinic; a word of teaching, which the schools that hospitals hold name.
+const HOSPITAL =
+  /(?<!\p{L})(hospitals?|hôpital|hospitalier|clinics?|medical cent(er|re))(?!\p{L})|(klinikum|klinik|spital|sykehus|sjukhus|sygehus|ziekenhuis|krankenhaus)(?!\p{L})/iu;
+const TEACHING = /school|college|facult|academ|nursing|universidad/iu;
 
 // A web address or a bare domain ("kings.edu.au"); abbreviations such as "S.p.A." or "s.r.o." are none.
 const WEB = /https?:|www\.|[\p{L}\p{N}-]+\.(?:com|net|org|edu|gov|info|[a-z]{2})(?![\p{L}\p{N}.])/u;
@@ -113,9 +133,10 @@ function loaded(): LocalProvider {
 describe('universities table', () => {
   const countries = universityCountries();
 
-  it('has the keys of the country list that have data, in the country list order', () => {
-    expect(countries).toEqual(COUNTRIES.filter((c) => KEYS.includes(c) && !NO_DATA.includes(c)));
-    expect(countries).toHaveLength(KEYS.length - NO_DATA.length);
+  it('has a list for each of its keys, in the country list order', () => {
+    expect(countries).toEqual(COUNTRIES.filter((c) => KEYS.includes(c)));
+    expect(countries).toHaveLength(73);
+    expect(UNIVERSITIES['Mónaco']).toEqual(['International University of Monaco']);
   });
 
   it('holds clean, distinct names in every list', () => {
@@ -156,6 +177,49 @@ describe('universities table', () => {
     expect(problems).toEqual([]);
   });
 
+  it('holds no address, telephone number or hospital', () => {
+    const problems: string[] = [];
+    for (const country of countries) {
+      for (const name of UNIVERSITIES[country] ?? []) {
+        if (ADDRESS.some((re) => re.test(name))) problems.push(`${country}: address ${JSON.stringify(name)}`);
+        if (HOSPITAL.test(name) && !TEACHING.test(name)) problems.push(`${country}: hospital ${JSON.stringify(name)}`);
+      }
+    }
+    expect(problems).toEqual([]);
+    const names = Object.values(UNIVERSITIES).flat();
+    for (const kept of ["Saint George's Hospital Medical School, University of London", 'University of St. Gallen']) {
+      expect(names).toContain(kept);
+    }
+  });
+
+  it("keeps each name in its own country's list, in one script a word", () => {
+    const problems: string[] = [];
+    for (const country of countries) {
+      for (const name of UNIVERSITIES[country] ?? []) {
+        if (/puerto rico/i.test(name) && country !== 'Puerto Rico') problems.push(`${country}: ${name}`);
+        for (const word of name.split(/[^\p{L}]+/u)) {
+          if (/\p{Script=Latin}/u.test(word) && /\p{Script=Cyrillic}/u.test(word)) problems.push(`${country}: ${name}`);
+        }
+      }
+    }
+    // the "edu" names of institutions abroad: another script, another language, another country
+    for (const name of UNIVERSITIES['Estados Unidos'] ?? []) {
+      if (
+        /[^\p{Script=Latin}\P{L}]/u.test(name) ||
+        /(?<!\p{L})(universitas|universidad|universitat|université)(?!\p{L})/iu.test(name) ||
+        /(of|in) (Monaco|Greece|Bulgaria|Chile|Korea)\b|, (India|Thailand|Bolivia|Honduras|France)\b/iu.test(name)
+      )
+        problems.push(`Estados Unidos: ${name}`);
+    }
+    expect(problems).toEqual([]);
+    const local = loaded();
+    expect(local.getUniversities('Puerto Rico')).toEqual(
+      expect.arrayContaining(['Universidad Politecnica de Puerto Rico', 'University of Puerto Rico']),
+    );
+    expect(local.getUniversities('Grecia')).toContain('The American College of Greece');
+    expect(Object.values(UNIVERSITIES).flat()).not.toContain('UNIVERSITAS GADJAH MADA');
+  });
+
   it("puts each country's universities before its other institutions", () => {
     const local = loaded();
     const problems: string[] = [];
@@ -169,6 +233,9 @@ describe('universities table', () => {
       }
     }
     expect(problems).toEqual([]);
+    // a compound is a university too, among the first 50 a user sees
+    const austria = local.getUniversities('Austria').slice(0, 50);
+    expect(austria).toEqual(expect.arrayContaining(['Montanuniversität Leoben', 'Wirtschaftsuniversität Wien']));
   });
 
   it('answers exact keys only, with a new list each time', () => {
