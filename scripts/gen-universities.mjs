@@ -139,7 +139,7 @@ function namedCountry(name) {
 
 // The word for university, per language. `word` must be a whole word (so "universitario" or
 // "universitaire", which name other kinds of school, do not count); `head` may end a compound
-// ("Montanuniversität", "Lantbruksuniversitet", but not "Universitätsklinikum"); `part` may stand
+// ("Montanuniversität", "Hanseuniversität", but not "Universitätsklinikum"); `part` may stand
 // anywhere in one ("Tehnikaülikool", "Tudományegyetem", "Aalto-yliopisto").
 const UNIVERSITY_WORDS = {
   en: { word: ['university'] },
@@ -248,15 +248,19 @@ function worldCountry(rec) {
 }
 
 /**
- * The countries of the lines of an "edu" institution (the lines of one domain), each undefined when
- * it stands abroad in an unknown country. A line goes to the country it names; else where the first
- * set places the domain (its most specific entry: "cayey.upr.edu" beside "upr.edu"; or the entries
- * below it, if all in one country), but for another campus of the institution there ("Rochester
- * Institute of Technology, Dubai" beside "Rochester Institute of Technology"), which goes where the
- * first set places its name, else stays only in the United States;
- * else where a line of the institution names its country; else abroad for an institution with a
- * name in another language or script ("UNIVERSITAS GADJAH MADA" and its "GADJAH MADA UNIVERSITY");
- * else to the United States.
+ * The countries of the lines of an "edu" institution (the lines of one domain), each undefined for
+ * a line that stands abroad in an unknown country. A line goes, in this order of rules:
+ * - to the country that it names;
+ * - if it is another campus of the institution that the first set places under the domain
+ *   ("Rochester Institute of Technology, Dubai" beside "Rochester Institute of Technology"): where
+ *   the first set places its own name, else to the United States if the domain is there, else
+ *   abroad;
+ * - where the first set places the domain (its most specific entry, "cayey.upr.edu" before
+ *   "upr.edu"; or the entries below it, if all in one country);
+ * - to the country that another line of the institution names;
+ * - abroad, when a line of the institution is in another language or script
+ *   ("UNIVERSITAS GADJAH MADA", and with it its "GADJAH MADA UNIVERSITY");
+ * - to the United States.
  */
 function eduPlacer(world) {
   const byDomain = new Map();
