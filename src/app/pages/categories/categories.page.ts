@@ -104,9 +104,9 @@ export class CategoriesPage implements OnInit, OnDestroy {
       this.folded.set(c, this.fold(c.name));
     }
     this.listSearch.set(this.listCat);
-    this.unregisterBack = this.backButton.register(() =>
-      this.nav.setRoot('HomeCategoryPage', { category: this.set(), answer: this.answer() }).catch(() => undefined),
-    );
+    this.unregisterBack = this.backButton.register(() => {
+      void this.nav.setRoot('HomeCategoryPage', { category: this.set(), answer: this.answer() }).catch(() => undefined);
+    });
   }
 
   ngOnDestroy(): void {

@@ -115,9 +115,11 @@ export class StatsPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.unregisterBack = this.backButton.register(() =>
-      this.nav.setRoot('HomeCategoryPage', { category: this.category(), answer: this.answer() }).catch(() => undefined),
-    );
+    this.unregisterBack = this.backButton.register(() => {
+      void this.nav
+        .setRoot('HomeCategoryPage', { category: this.category(), answer: this.answer() })
+        .catch(() => undefined);
+    });
     void this.open();
   }
 
