@@ -4,6 +4,7 @@ import { CloudProvider, type IdentityResult, type LoginType } from './cloud.prov
 import { failingView, type StreamEvent } from './event-stream';
 import { LocalStore } from './local-store';
 import { LocalUserProvider } from './local-user.provider';
+import { ignore } from './ignore';
 
 /** The session as the app sees it: stored under "auth" and broadcast on `auth`. */
 export interface AuthCredential extends IdentityResult {
@@ -66,7 +67,7 @@ export class AuthProvider {
         },
         error: () => this.fail(),
       });
-    })().catch(() => undefined); // no readable session: as with nothing stored, no event
+    })().catch(ignore('no readable session: as with nothing stored, no event'));
   }
 
   /** Federates the token and broadcasts the resulting credential; a failure sends "NO CONN". */
@@ -98,7 +99,7 @@ export class AuthProvider {
   removeData(): Observable<string> {
     const done = new ReplaySubject<string>(1);
     void (async () => {
-      await this.store.ready().catch(() => undefined);
+      await this.store.ready().catch(ignore('each removal below then fails by itself'));
       for (const key of SESSION_KEYS) {
         // A failed removal does not keep the others from being removed.
         await this.store.remove(key).catch(() => undefined);

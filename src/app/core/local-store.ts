@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValuePort, type KeyValueBackend, type SecretCipher } from '../platform/key-value.port';
+import { ignore } from './ignore';
 
 /** Name of the app's one key-value store; it addresses the data earlier builds stored. */
 export const STORE_NAME = '__qelStorage';
@@ -71,7 +72,7 @@ export class LocalStore {
       return op(this.backend);
     });
     // A failed operation fails its own caller only; the next one still runs.
-    this.tail = run.catch(() => undefined);
+    this.tail = run.catch(ignore('the failed step fails its own caller; the next step still runs'));
     return run;
   }
 }

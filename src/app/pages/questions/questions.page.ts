@@ -58,6 +58,7 @@ import type { Alternative, Category, CategoryEntry, Question, QuestionId, Questi
 import { SetFiles } from '../../practice/set-files';
 import { TappableDirective } from '../../components/tappable/tappable.directive';
 import { pageOverlays } from '../page-overlays';
+import { ignore } from '../../core/ignore';
 
 export interface LetteredAlternative extends Alternative {
   letter?: string;
@@ -187,12 +188,12 @@ export class QuestionsPage implements OnInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    void this.keepAwakePort.keepAwake().catch(() => undefined);
+    void this.keepAwakePort.keepAwake();
   }
 
   ionViewWillLeave(): void {
     this.stopCount();
-    void this.keepAwakePort.allowSleep().catch(() => undefined);
+    void this.keepAwakePort.allowSleep();
   }
 
   /** Whether the scope is the whole set. */
@@ -291,7 +292,7 @@ export class QuestionsPage implements OnInit, OnDestroy {
     this.shown.set({ ...q, selected: alternative.idAlternative });
     void this.content()
       ?.scrollToBottom(200)
-      .catch(() => undefined);
+      .catch(ignore('the result shows all the same; only the scroll to it is lost'));
   }
 
   /** "Responder": evaluates the choice, updates the record and records the answer. */

@@ -37,6 +37,7 @@ import {
   touchedInvalid,
 } from '../account-forms';
 import { pageOverlays } from '../page-overlays';
+import { fireAndForget } from '../../core/ignore';
 
 export const WRONG_CODE = 'El código ingresado no es correcto, solicita uno nuevo en "Reenviar código".';
 export const SIGN_UP_FAILED = 'No se ha logrado crear la cuenta, revisa tus datos e inténtalo nuevamente.';
@@ -258,7 +259,10 @@ export class RegisterPage implements OnDestroy {
   }
 
   openWithSystemBrowser(url: string): void {
-    void this.systemBrowser.open(url, this.options).catch(() => undefined);
+    fireAndForget(
+      this.systemBrowser.open(url, this.options),
+      'nothing opens and this page stays; the link can be tapped again',
+    );
   }
 
   private async alert(

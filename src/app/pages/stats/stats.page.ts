@@ -24,7 +24,7 @@ import {
 import { addIcons } from 'ionicons';
 import { barChart, chevronForward, list, refresh, thumbsDown, thumbsUp, timer } from 'ionicons/icons';
 import { LocalStore } from '../../core/local-store';
-import { NavService } from '../../core/navigation.service';
+import { NavService, PAGE_NOT_OPENED } from '../../core/navigation.service';
 import { AnswerLog } from '../../practice/answer-log';
 import { BackButtonPort } from '../../platform/platform.port';
 import {
@@ -42,6 +42,7 @@ import {
   zeroFigures,
 } from './stats-figures';
 import { pageOverlays } from '../page-overlays';
+import { ignore } from '../../core/ignore';
 
 /** What the page reads of the set. */
 export interface StatsSet {
@@ -118,7 +119,7 @@ export class StatsPage implements OnInit, OnDestroy {
     this.unregisterBack = this.backButton.register(() => {
       void this.nav
         .setRoot('HomeCategoryPage', { category: this.category(), answer: this.answer() })
-        .catch(() => undefined);
+        .catch(ignore(PAGE_NOT_OPENED));
     });
     void this.open();
   }
@@ -168,7 +169,7 @@ export class StatsPage implements OnInit, OnDestroy {
     const chosen = (set.categories ?? []).find((c) => c.idCategory === entry.idCategory) ?? null;
     this.nav
       .setRoot('QuestionsPage', { set, category: chosen, question: null, answer: this.answer(), stats: true })
-      .catch(() => undefined);
+      .catch(ignore(PAGE_NOT_OPENED));
   }
 
   async reset(): Promise<void> {
