@@ -43,7 +43,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['./browser-*', './*-key-value'],
+              group: ['./browser-*', './*-key-value', './*-lock'],
               message: 'bind implementations in platform/providers.ts',
             },
           ],
