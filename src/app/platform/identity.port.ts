@@ -1,5 +1,13 @@
 export { IdentityError } from './identity-error';
 
+/** Keeps the pool user's session across restarts, sealed at rest; the core binds it to its store. */
+export abstract class IdentitySessionStore {
+  /** The stored session as it was kept, or null when there is none. */
+  abstract get(): Promise<unknown>;
+  abstract set(session: object): Promise<void>;
+  abstract remove(): Promise<void>;
+}
+
 /** Federation parameters: the identity pool and exactly one provider key with its id token. */
 export interface IdentityParams {
   IdentityPoolId: string;
