@@ -44,7 +44,7 @@ import { UserProvider } from '../../core/user.provider';
 import { BackButtonPort } from '../../platform/platform.port';
 import { Answer, type AnswerRecord } from '../../practice/answer';
 import { AnswerStore } from '../../practice/answer-store';
-import { PushIdSaver } from '../../practice/push-id';
+import { PushIdSaver } from '../../core/push-id';
 import { parseQuestionFile } from '../../practice/question-file';
 import type { QuestionSet } from '../../practice/records';
 import { SetFiles } from '../../practice/set-files';
