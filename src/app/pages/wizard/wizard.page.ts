@@ -11,9 +11,9 @@ import {
   viewChild,
 } from '@angular/core';
 // Each part from its own module: the first page of a new visitor loads no other page's parts.
-import { IonIcon } from '@ionic-shell/directives/icon';
-import { IonButton } from '@ionic-shell/directives/ion-button';
-import { IonContent } from '@ionic-shell/directives/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { addIcons } from 'ionicons';
 import { register } from 'swiper/element';
 import { A11y, Pagination } from 'swiper/modules';
