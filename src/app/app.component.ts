@@ -42,14 +42,14 @@ import { BackButtonPort, PlatformPort } from './platform/platform.port';
 import { type OpenedNotification, PushPort } from './platform/push.port';
 import { fireAndForget } from './core/ignore';
 
-export const SHARE_MESSAGE =
+const SHARE_MESSAGE =
   'Hola ¡Estoy estudiando para el examen VARNEX con esta aplicación. Te puede servir a ti también! Es gratis, descárgala en: ';
 export const SIGN_OUT_TEXT = 'Cerrando sesión, espera por favor...';
 export const NO_AVATAR = 'assets/images/no-avatar.png';
 
-export type MenuAction = { redirect: string } | 'activateWizard' | 'logout';
+type MenuAction = { redirect: string } | 'activateWizard' | 'logout';
 
-export interface MenuEntry {
+interface MenuEntry {
   icon: string;
   text: string;
   action: MenuAction;
@@ -67,7 +67,7 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
  * The menu's icons, as files beside the app: the icon package's index holds every icon that any
  * page uses, which would otherwise load with the shell.
  */
-export const MENU_ICONS: Readonly<Record<string, string>> = {
+const MENU_ICONS: Readonly<Record<string, string>> = {
   albums: 'svg/albums.svg',
   'done-all': 'svg/checkmark-done.svg',
   'md-share': 'svg/share-social.svg',

@@ -21,13 +21,13 @@ export interface AuthCredential extends IdentityResult {
 /** The refresh failure delivered on `auth`. */
 export const NO_CONN = 'NO CONN';
 
-export interface AuthConfig {
+interface AuthConfig {
   /** Name of the page that a completed sign-in makes the root. */
   pageSuccess: string;
 }
 
 /** Keys that sign-out removes, in this order. */
-export const SESSION_KEYS = ['sets', 'questions', 'user', 'credentials', 'auth'] as const;
+const SESSION_KEYS = ['sets', 'questions', 'user', 'credentials', 'auth'] as const;
 
 /**
  * Holds the signed-in session: broadcasts it on `auth`, refreshes it with `login()` and ends it

@@ -27,7 +27,7 @@ export interface Federation {
 
 export type LoginType = 'userpool' | (string & {});
 
-export const CLOUD_SETTINGS = {
+const CLOUD_SETTINGS = {
   /** Issuer host of the identity user pool for a region. */
   issuerHost: (region: string) => `idp.${region.toLowerCase()}.varnex-cloud.example`,
   profileDataset: 'userProfile',

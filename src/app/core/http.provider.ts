@@ -6,7 +6,7 @@ import { LocalStore } from './local-store';
 import { oneShot } from './one-shot';
 import { SETTINGS } from './settings';
 
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /** One query pair of a read. */
 export interface QueryParam {
@@ -15,7 +15,7 @@ export interface QueryParam {
 }
 
 /** The body of a write: one member holding the record; the client sends `idUser` beside it. */
-export type RequestBody = Record<string, unknown>;
+type RequestBody = Record<string, unknown>;
 
 const WRITES: ReadonlySet<string> = new Set(['POST', 'PUT', 'DELETE']);
 
@@ -29,7 +29,7 @@ export interface RequestSession {
  * A request that went unanswered for the deadline. It fails like a lost connection (status 0),
  * so every retry rule treats it as one.
  */
-export function deadlineFailure(url: string): HttpErrorResponse {
+function deadlineFailure(url: string): HttpErrorResponse {
   return new HttpErrorResponse({ status: 0, statusText: 'Deadline', url, error: new Error('No answer in time') });
 }
 

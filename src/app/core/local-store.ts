@@ -11,7 +11,7 @@ export const IDENTITY_SESSION_KEY = 'identity-session';
 /** Session secrets, sealed at rest. */
 const SECRET_KEYS: ReadonlySet<string> = new Set(['auth', 'credentials', IDENTITY_SESSION_KEY]);
 
-export interface SetOptions {
+interface SetOptions {
   /**
    * The store keeps a copy of the value taken when `set` is called, so later changes by the
    * caller do not leak into the stored record. A caller that hands over a value it never touches

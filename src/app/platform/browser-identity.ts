@@ -15,7 +15,7 @@ import {
 import { PLATFORM_SETTINGS, type PlatformSettings } from './platform-settings';
 import { presignGet, PRESIGN_LIFETIME_SECONDS, type SigningCredentials } from './storage-signer';
 
-export const BROWSER_IDENTITY_SETTINGS = {
+const BROWSER_IDENTITY_SETTINGS = {
   /**
    * Access key id and secret of the placeholder static credentials that stand in until a
    * federation sets real ones. Not a secret: nothing accepts them.

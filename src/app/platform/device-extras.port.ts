@@ -43,7 +43,7 @@ export class SharePort {
 }
 
 /** Options of the system browser, as name and value; each implementation takes what it can. */
-export type BrowserOptions = Readonly<Record<string, string>>;
+type BrowserOptions = Readonly<Record<string, string>>;
 
 /** Opens outside addresses in the system browser. */
 @Injectable({ providedIn: 'root' })

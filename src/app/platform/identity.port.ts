@@ -42,7 +42,7 @@ export interface PoolSession {
 /** A pool sign-in either succeeds or asks for a further step that the app does not offer. */
 export type PoolSignIn = { kind: 'success'; session: PoolSession } | { kind: 'challenge'; challenge: string };
 
-export interface DatasetRecord {
+interface DatasetRecord {
   Key: string;
   Value?: string;
   SyncCount: number;

@@ -5,7 +5,7 @@ import { BackButtonPort } from '../../platform/platform.port';
 import { ignore } from '../../core/ignore';
 
 /** What the page reads of the set. */
-export interface AboutSet {
+interface AboutSet {
   name: string;
   disclaimer?: string;
 }

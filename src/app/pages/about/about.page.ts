@@ -22,7 +22,7 @@ import { openPage } from '../open-page';
 import { ignore } from '../../core/ignore';
 
 /** Options of the outside browser, the same for every link of this screen. */
-export const ABOUT_BROWSER_OPTIONS = Object.freeze({
+const ABOUT_BROWSER_OPTIONS = Object.freeze({
   location: 'yes',
   hidden: 'no',
   clearcache: 'yes',

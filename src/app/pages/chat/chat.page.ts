@@ -59,10 +59,10 @@ import { fireAndForget, ignore } from '../../core/ignore';
 export const NO_CONNECTION = 'Es necesario una conexión a internet para continuar en la discusión.';
 export const SERVER_FAILED = 'No se ha logrado comunicar con el servidor, intentalo más tarde.';
 /** Texts longer than this are folded under "Ver más". */
-export const MESSAGE_FOLD = 70;
+const MESSAGE_FOLD = 70;
 
 /** The shown question with its run-time marks. */
-export type ThreadQuestion = Question & { favorite?: boolean; show?: boolean };
+type ThreadQuestion = Question & { favorite?: boolean; show?: boolean };
 
 /** The end of a scroll step, as the infinite scroll hands it over. */
 interface ScrollEvent {

@@ -33,7 +33,7 @@ export function eulaDate(date: Date): string {
 }
 
 /** The acceptance of the current agreement version, built anew for every post. */
-export function newEula(): Eula {
+function newEula(): Eula {
   return { accepted: true, version: AppConfig.eulaVersion };
 }
 

@@ -33,7 +33,7 @@ function buildSignInForm() {
   });
 }
 
-export type SignInForm = ReturnType<typeof buildSignInForm>;
+type SignInForm = ReturnType<typeof buildSignInForm>;
 
 /** Messages of the sign-in form, by control; null while the line does not show. */
 export function signInErrors(form: SignInForm): { email: string | null; password: string | null } {

@@ -60,12 +60,12 @@ import { TappableDirective } from '../../components/tappable/tappable.directive'
 import { pageOverlays } from '../page-overlays';
 import { ignore } from '../../core/ignore';
 
-export interface LetteredAlternative extends Alternative {
+interface LetteredAlternative extends Alternative {
   letter?: string;
 }
 
 /** The shown question with the fields that practice adds to it. */
-export interface ShownQuestion extends Question {
+interface ShownQuestion extends Question {
   alternatives: LetteredAlternative[];
   selected: Alternative['idAlternative'] | '';
   answered: boolean;
@@ -78,7 +78,7 @@ export interface ShownQuestion extends Question {
 type Scope = QuestionSet | Category | CategoryEntry;
 
 /** Fisher-Yates, in place. */
-export function shuffle<T>(list: T[], random: () => number = Math.random): T[] {
+function shuffle<T>(list: T[], random: () => number = Math.random): T[] {
   for (let i = list.length - 1; i > 0; i--) {
     const j = Math.floor(random() * (i + 1));
     const t = list[i] as T;

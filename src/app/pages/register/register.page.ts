@@ -44,7 +44,7 @@ export const SIGN_UP_FAILED = 'No se ha logrado crear la cuenta, revisa tus dato
 export const CONFIRMED_SIGN_IN = 'Tu cuenta ha sido confirmada, inicia sesión para continuar.';
 
 /** Options of the outside browser for the privacy policy. */
-export const REGISTER_BROWSER_OPTIONS = Object.freeze({
+const REGISTER_BROWSER_OPTIONS = Object.freeze({
   location: 'yes',
   clearcache: 'yes',
   clearsessioncache: 'yes',
@@ -71,8 +71,8 @@ export function buildCodeForm() {
   return new FormGroup({ confirmCode: codeControl() });
 }
 
-export type SignUpForm = ReturnType<typeof buildSignUpForm>;
-export type CodeForm = ReturnType<typeof buildCodeForm>;
+type SignUpForm = ReturnType<typeof buildSignUpForm>;
+type CodeForm = ReturnType<typeof buildCodeForm>;
 
 /** The error lines of the sign-up form, by control, in the order in which they show. */
 export function signUpErrors(form: SignUpForm): Record<'email' | 'name' | 'password' | 'passwordConfirm', string[]> {

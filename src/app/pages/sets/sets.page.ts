@@ -55,8 +55,8 @@ import { fireAndForget, ignore } from '../../core/ignore';
 export const setsKey = (idUser: string) => `sets-${idUser}`;
 
 /** A cloud call that neither answers nor fails ends the download after this long. */
-export const SIGN_TIMEOUT_MS = 20_000;
-export const DOWNLOAD_TIMEOUT_MS = 120_000;
+const SIGN_TIMEOUT_MS = 20_000;
+const DOWNLOAD_TIMEOUT_MS = 120_000;
 
 /** The sets to download: the server's sets, in its order, that are new or have another `updatedAt`. */
 export function setsToDownload(server: readonly QuestionSet[], shown: readonly QuestionSet[]): QuestionSet[] {

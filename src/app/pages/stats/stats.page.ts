@@ -45,7 +45,7 @@ import { pageOverlays } from '../page-overlays';
 import { ignore } from '../../core/ignore';
 
 /** What the page reads of the set. */
-export interface StatsSet {
+interface StatsSet {
   idCategory: string;
   name?: string;
   color?: string;
@@ -53,11 +53,11 @@ export interface StatsSet {
 }
 
 /** What the page uses of the set's answer record. */
-export interface StatsAnswer {
+interface StatsAnswer {
   idUser: string;
 }
 
-export const pointsKey = (idUser: string, idSet: string) => `points-${idUser}-${idSet}`;
+const pointsKey = (idUser: string, idSet: string) => `points-${idUser}-${idSet}`;
 
 /** The user's performance in one set, computed from the answers kept on the phone. */
 @Component({
