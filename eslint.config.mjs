@@ -1,8 +1,26 @@
+import js from '@eslint/js';
 import angular from 'angular-eslint';
+import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+const PLATFORM_NOT_CORE = {
+  group: ['../core/*', '!../core/ignore', '!../core/lanes'],
+  message: 'platform/ reaches the core through ports and tokens (core/platform-bindings.ts)',
+};
+
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', '.angular/**', 'test-results/**', 'server/data/**', 'android/**', 'ios/**', 'src/app/reference/universities.data.ts'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      '.angular/**',
+      'test-results/**',
+      'server/data/**',
+      'android/**',
+      'ios/**',
+      'src/app/reference/universities.data.ts',
+    ],
+  },
   {
     files: ['src/**/*.ts', 'e2e/**/*.ts'],
     extends: [...tseslint.configs.recommended, ...angular.configs.tsRecommended],
@@ -11,6 +29,15 @@ export default tseslint.config(
       '@angular-eslint/component-selector': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['error', 'warn'] }],
+    },
+  },
+  {
+    // A promise is awaited, returned or let go on purpose (fireAndForget, void), never dropped.
+    files: ['src/app/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
   {
@@ -24,6 +51,13 @@ export default tseslint.config(
     },
   },
   {
+    // The platform takes what it needs from the core through ports and tokens that the core binds
+    // (core/platform-bindings.ts); of the core it uses only the two helpers that import nothing.
+    files: ['src/app/platform/**/*.ts'],
+    ignores: ['src/app/platform/**/*.spec.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [PLATFORM_NOT_CORE] }] },
+  },
+  {
     // A port names only its contract; implementations are bound in platform/providers.ts.
     files: ['src/app/platform/*.port.ts'],
     rules: {
@@ -31,14 +65,25 @@ export default tseslint.config(
         'error',
         {
           patterns: [
+            PLATFORM_NOT_CORE,
             {
-              group: ['./browser-*', './*-key-value'],
+              group: ['./browser-*', './*-key-value', './*-lock'],
               message: 'bind implementations in platform/providers.ts',
             },
           ],
         },
       ],
     },
+  },
+  {
+    files: ['scripts/**/*.mjs', 'bench/**/*.mjs'],
+    extends: [js.configs.recommended],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    // The browser benchmarks hand functions to the page (page.evaluate), which run there.
+    files: ['bench/**/*.mjs'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {
     files: ['src/**/*.html'],

@@ -9,6 +9,8 @@ const verbose = process.argv.includes('--verbose');
 const results = [];
 mkdirSync('test-results', { recursive: true });
 
+// Terminal colour codes start with the escape character, so the pattern must hold it.
+// eslint-disable-next-line no-control-regex
 const plain = (text) => text.replace(/\u001b\[[0-9;?]*[A-Za-z]/g, '');
 
 function run(name, cmd, args, count, failures = () => []) {

@@ -40,15 +40,16 @@ import { VersionProvider } from './core/version.provider';
 import { SharePort, SplashPort, StatusBarPort } from './platform/device-extras.port';
 import { BackButtonPort, PlatformPort } from './platform/platform.port';
 import { type OpenedNotification, PushPort } from './platform/push.port';
+import { fireAndForget } from './core/ignore';
 
-export const SHARE_MESSAGE =
+const SHARE_MESSAGE =
   'Hola ¡Estoy estudiando para el examen VARNEX con esta aplicación. Te puede servir a ti también! Es gratis, descárgala en: ';
 export const SIGN_OUT_TEXT = 'Cerrando sesión, espera por favor...';
 export const NO_AVATAR = 'assets/images/no-avatar.png';
 
-export type MenuAction = { redirect: string } | 'activateWizard' | 'logout';
+type MenuAction = { redirect: string } | 'activateWizard' | 'logout';
 
-export interface MenuEntry {
+interface MenuEntry {
   icon: string;
   text: string;
   action: MenuAction;
@@ -66,7 +67,7 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
  * The menu's icons, as files beside the app: the icon package's index holds every icon that any
  * page uses, which would otherwise load with the shell.
  */
-export const MENU_ICONS: Readonly<Record<string, string>> = {
+const MENU_ICONS: Readonly<Record<string, string>> = {
   albums: 'svg/albums.svg',
   'done-all': 'svg/checkmark-done.svg',
   'md-share': 'svg/share-social.svg',
@@ -161,7 +162,7 @@ export class AppComponent implements AfterViewInit {
   private platformReady(): Promise<void> {
     this.backButton.register(() => undefined);
     this.cloudProvider.initCloudService();
-    void this.statusBar.styleDefault().catch(() => undefined);
+    void this.statusBar.styleDefault();
     return this.checkStorage();
   }
 
@@ -186,7 +187,8 @@ export class AppComponent implements AfterViewInit {
     this.push.getIds().then(
       (ids) => {
         const id = ids?.userId;
-        if (typeof id === 'string' && id.trim() !== '') void this.storage.set('pushId', id).catch(() => undefined);
+        if (typeof id === 'string' && id.trim() !== '')
+          fireAndForget(this.storage.set('pushId', id), 'stored again at the next start');
       },
       () => undefined,
     );
@@ -238,7 +240,10 @@ export class AppComponent implements AfterViewInit {
   /** Opens a page by target, or the share sheet; any other target replays the introduction. */
   redirect(target: string): void {
     if (target === 'share') {
-      void this.sharePort.share({ text: SHARE_MESSAGE, url: SETTINGS.shareUrl }).catch(() => undefined);
+      fireAndForget(
+        this.sharePort.share({ text: SHARE_MESSAGE, url: SETTINGS.shareUrl }),
+        'a share sheet closed unshared leaves the app as it was',
+      );
       return;
     }
     void this.setRoot(Object.hasOwn(REDIRECTS, target) ? REDIRECTS[target]! : 'WizardPage');
@@ -249,7 +254,7 @@ export class AppComponent implements AfterViewInit {
   }
 
   activateWizard(): void {
-    void this.storage.set('wizard', null).catch(() => undefined);
+    fireAndForget(this.storage.set('wizard', null), 'the introduction opens now all the same');
     this.redirect('wizard');
   }
 
@@ -285,7 +290,7 @@ export class AppComponent implements AfterViewInit {
   }
 
   private hideSplash(): void {
-    void this.splash.hide().catch(() => undefined);
+    void this.splash.hide();
   }
 
   /** A page the navigation refuses (not built into this app) leaves the stack as it was. */

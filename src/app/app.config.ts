@@ -7,6 +7,7 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { NavService } from './core/navigation.service';
+import { providePlatformBindings } from './core/platform-bindings';
 import { provideIonicAngular } from './ionic-shell';
 import { provideOfflineFiles } from './platform/offline-files';
 import { providePageTable } from './page-table';
@@ -19,6 +20,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(),
     providePageTable(),
     ...providePlatform(),
+    ...providePlatformBindings(),
     { provide: ErrorHandler, useClass: ErrorHandler },
     provideOfflineFiles(() => inject(NavService).firstPageShown),
     // The root component is built in a task after the framework's set-up, not in the same one.

@@ -1,10 +1,11 @@
-import { LocalLockPort, LockPort } from '../app/platform/lock.port';
+import { LaneLock } from '../app/platform/lane-lock';
+import { LockPort } from '../app/platform/lock.port';
 
 /**
  * In-process locks that say they are shared, as a browser's are between tabs: two copies of a
  * service given the same instance behave like two tabs over one store.
  */
-export class SharedLocks extends LocalLockPort {
+export class SharedLocks extends LaneLock {
   override readonly shared = true;
 }
 

@@ -1,5 +1,8 @@
+import type { Provider } from '@angular/core';
 import type { KeyValueBackend, SecretCipher } from '../app/platform/key-value.port';
 import { KeyValuePort } from '../app/platform/key-value.port';
+import { LaneLock } from '../app/platform/lane-lock';
+import { LockPort } from '../app/platform/lock.port';
 
 /** An in-memory stand-in for the platform store; values are cloned both ways as a real one does. */
 export class MemoryKeyValue implements KeyValueBackend {
@@ -43,8 +46,14 @@ export const markingCipher: SecretCipher = {
   open: (sealed) => Promise.resolve(JSON.parse((sealed as { sealedForTest: string }).sealedForTest) as unknown),
 };
 
-/** A `KeyValuePort` provider over a memory backend, for TestBed. */
-export function provideMemoryStore(backend = new MemoryKeyValue()) {
+/**
+ * A `KeyValuePort` provider over a memory backend, for TestBed, with the locks of one copy of the
+ * app over its records (`provideLocks` after it stands in for tabs that share them).
+ */
+export function provideMemoryStore(backend = new MemoryKeyValue()): Provider[] {
   const port = { load: () => Promise.resolve({ store: backend, cipher: markingCipher }) } as KeyValuePort;
-  return { provide: KeyValuePort, useValue: port };
+  return [
+    { provide: KeyValuePort, useValue: port },
+    { provide: LockPort, useClass: LaneLock },
+  ];
 }

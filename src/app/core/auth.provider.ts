@@ -4,6 +4,7 @@ import { CloudProvider, type IdentityResult, type LoginType } from './cloud.prov
 import { failingView, type StreamEvent } from './event-stream';
 import { LocalStore } from './local-store';
 import { LocalUserProvider } from './local-user.provider';
+import { ignore } from './ignore';
 
 /** The session as the app sees it: stored under "auth" and broadcast on `auth`. */
 export interface AuthCredential extends IdentityResult {
@@ -20,13 +21,13 @@ export interface AuthCredential extends IdentityResult {
 /** The refresh failure delivered on `auth`. */
 export const NO_CONN = 'NO CONN';
 
-export interface AuthConfig {
+interface AuthConfig {
   /** Name of the page that a completed sign-in makes the root. */
   pageSuccess: string;
 }
 
 /** Keys that sign-out removes, in this order. */
-export const SESSION_KEYS = ['sets', 'questions', 'user', 'credentials', 'auth'] as const;
+const SESSION_KEYS = ['sets', 'questions', 'user', 'credentials', 'auth'] as const;
 
 /**
  * Holds the signed-in session: broadcasts it on `auth`, refreshes it with `login()` and ends it
@@ -66,7 +67,7 @@ export class AuthProvider {
         },
         error: () => this.fail(),
       });
-    })().catch(() => undefined); // no readable session: as with nothing stored, no event
+    })().catch(ignore('no readable session: as with nothing stored, no event'));
   }
 
   /** Federates the token and broadcasts the resulting credential; a failure sends "NO CONN". */
@@ -98,7 +99,7 @@ export class AuthProvider {
   removeData(): Observable<string> {
     const done = new ReplaySubject<string>(1);
     void (async () => {
-      await this.store.ready().catch(() => undefined);
+      await this.store.ready().catch(ignore('each removal below then fails by itself'));
       for (const key of SESSION_KEYS) {
         // A failed removal does not keep the others from being removed.
         await this.store.remove(key).catch(() => undefined);

@@ -7,6 +7,7 @@ import { LocalStore } from './local-store';
 import { oneShot } from './one-shot';
 import type { SignInRecord } from './sign-in-record';
 import type { User } from './user';
+import { ignore } from './ignore';
 
 /** The federation parameters of one signed-in user, stored whole under "credentials". */
 export interface CredentialParams {
@@ -26,7 +27,7 @@ export interface Federation {
 
 export type LoginType = 'userpool' | (string & {});
 
-export const CLOUD_SETTINGS = {
+const CLOUD_SETTINGS = {
   /** Issuer host of the identity user pool for a region. */
   issuerHost: (region: string) => `idp.${region.toLowerCase()}.varnex-cloud.example`,
   profileDataset: 'userProfile',
@@ -166,6 +167,8 @@ export class CloudProvider {
   }
 
   setRecords(user: User, result: IdentityResult): void {
+    // A copy of the profile that this app never reads back, written at every sign-in.
+    const why = 'the profile copy is written again at the next sign-in';
     const ds = CLOUD_SETTINGS.profileDataset;
     const poolId = IdentityConfig.identityPoolId;
     void this.identity
@@ -179,9 +182,9 @@ export class CloudProvider {
         });
         return this.identity
           .updateRecords(ds, result.IdentityId, poolId, list.SyncSessionToken, patches)
-          .catch(() => undefined);
+          .catch(ignore(why));
       })
-      .catch(() => undefined);
+      .catch(ignore(why));
   }
 
   /** A pre-signed address of a question file, signed with the stored "credentials". */

@@ -2,7 +2,7 @@ import { environment } from './environment';
 import type { Environment } from './environment-type';
 import { SETTINGS } from './settings';
 
-export interface AppConfigShape {
+interface AppConfigShape {
   readonly environment: Environment;
   readonly apiBaseUrl: string;
   readonly pushAppId: string;
@@ -12,7 +12,7 @@ export interface AppConfigShape {
   readonly appVersion: string;
 }
 
-export interface IdentityConfigShape {
+interface IdentityConfigShape {
   readonly region: string;
   readonly identityPoolId: string;
   readonly userPoolId: string;

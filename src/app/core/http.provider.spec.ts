@@ -58,7 +58,7 @@ describe('HttpProvider', () => {
   });
 
   it.each(['POST', 'PUT', 'DELETE'] as const)(
-    '%s sends {record, idUser} as JSON on the caller object, no query',
+    "%s sends {record, idUser} as JSON, no query, and leaves the caller's object as it was given",
     async (method) => {
       const { http, mock } = await start();
       const action = { idUser: 'own', type: 'answer', gone: undefined, none: null };
@@ -69,7 +69,8 @@ describe('HttpProvider', () => {
       const sent = JSON.parse(req.request.body as string) as Record<string, unknown>;
       expect(Object.keys(sent)).toEqual(['action', 'idUser']);
       expect(sent).toEqual({ action: { idUser: 'own', type: 'answer', none: null }, idUser: 'id-1' });
-      expect(body['idUser']).toBe('id-1');
+      expect(body).toEqual({ action });
+      expect(Object.keys(body)).toEqual(['action']);
       expect(action.idUser).toBe('own');
       req.flush('');
     },

@@ -6,7 +6,7 @@ import { LocalStore } from './local-store';
 import { oneShot } from './one-shot';
 import { SETTINGS } from './settings';
 
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /** One query pair of a read. */
 export interface QueryParam {
@@ -14,8 +14,8 @@ export interface QueryParam {
   value: string | number;
 }
 
-/** The body of a write: one member holding the record; the client adds `idUser` beside it. */
-export type RequestBody = Record<string, unknown>;
+/** The body of a write: one member holding the record; the client sends `idUser` beside it. */
+type RequestBody = Record<string, unknown>;
 
 const WRITES: ReadonlySet<string> = new Set(['POST', 'PUT', 'DELETE']);
 
@@ -29,7 +29,7 @@ export interface RequestSession {
  * A request that went unanswered for the deadline. It fails like a lost connection (status 0),
  * so every retry rule treats it as one.
  */
-export function deadlineFailure(url: string): HttpErrorResponse {
+function deadlineFailure(url: string): HttpErrorResponse {
   return new HttpErrorResponse({ status: 0, statusText: 'Deadline', url, error: new Error('No answer in time') });
 }
 
@@ -83,7 +83,8 @@ export class HttpProvider {
   /**
    * Sends one request; the stream carries the answer parsed as JSON (an empty body: `{}`) or the
    * failure: a non-success status, no connection, or a body that is not JSON.
-   * For a write `params` is the body object (it gains `idUser`); for a read, the query pairs.
+   * For a write `params` is the body object, sent with `idUser` beside it (the object itself is
+   * left as given); for a read, the query pairs.
    * With `session` the request carries that session instead of the current one. A request that
    * has no answer within the deadline is given up and fails as a lost connection.
    */
@@ -100,8 +101,7 @@ export class HttpProvider {
     let body: string | null = null;
     if (WRITES.has(method)) {
       const record = Array.isArray(params) ? {} : (params as RequestBody);
-      record['idUser'] = idUser;
-      body = JSON.stringify(record);
+      body = JSON.stringify({ ...record, idUser });
     } else {
       const query = new Map<string, string>();
       if (idUser !== undefined) query.set('id_user', idUser);

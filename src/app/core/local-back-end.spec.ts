@@ -17,9 +17,10 @@ import { ActionProvider } from './action.provider';
 import { AuthProvider, type AuthCredential } from './auth.provider';
 import { CloudProvider } from './cloud.provider';
 import { HttpProvider } from './http.provider';
-import { DEV_ORIGIN } from './settings';
+import { DEV_ORIGIN, SETTINGS } from './settings';
 import { listValues } from './list-response';
 import { LocalStore } from './local-store';
+import { providePlatformBindings } from './platform-bindings';
 import { QuestionProvider } from './question.provider';
 import { SetsProvider } from './sets.provider';
 import { SignInRecord } from './sign-in-record';
@@ -106,7 +107,11 @@ describe('core services against the local back end', () => {
       providers: [
         provideMemoryStore(),
         { provide: NetworkPort, useValue: new FakeNetwork() },
-        { provide: IdentityPort, useFactory: () => new BrowserIdentity(origin) },
+        ...providePlatformBindings(),
+        {
+          provide: IdentityPort,
+          useFactory: () => new BrowserIdentity({ cloudOrigin: origin, requestDeadlineMs: SETTINGS.requestDeadlineMs }),
+        },
         provideHttpClient(withFetch(), withInterceptors([toServer])),
       ],
     });

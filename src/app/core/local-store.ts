@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValuePort, type KeyValueBackend, type SecretCipher } from '../platform/key-value.port';
+import { ignore } from './ignore';
 
 /** Name of the app's one key-value store; it addresses the data earlier builds stored. */
 export const STORE_NAME = '__qelStorage';
@@ -10,7 +11,7 @@ export const IDENTITY_SESSION_KEY = 'identity-session';
 /** Session secrets, sealed at rest. */
 const SECRET_KEYS: ReadonlySet<string> = new Set(['auth', 'credentials', IDENTITY_SESSION_KEY]);
 
-export interface SetOptions {
+interface SetOptions {
   /**
    * The store keeps a copy of the value taken when `set` is called, so later changes by the
    * caller do not leak into the stored record. A caller that hands over a value it never touches
@@ -71,7 +72,7 @@ export class LocalStore {
       return op(this.backend);
     });
     // A failed operation fails its own caller only; the next one still runs.
-    this.tail = run.catch(() => undefined);
+    this.tail = run.catch(ignore('the failed step fails its own caller; the next step still runs'));
     return run;
   }
 }

@@ -2,6 +2,7 @@ import { Injectable, type Type, inject } from '@angular/core';
 import { AlertController, type IonNav, ModalController } from '../ionic-shell';
 import { showConnectionError } from './connection-error';
 import { PAGE_ROWS, type PageName, type PageRow } from './page-name';
+import { ignore } from './ignore';
 
 /** Navigation parameters: records passed by reference to the page's inputs, never into the address. */
 export type NavParams = Record<string, unknown>;
@@ -25,6 +26,9 @@ export class PageLoadError extends Error {
     this.name = 'PageLoadError';
   }
 }
+
+/** Why a refused opening may be let go: this page stays, and a page that failed to load has said so. */
+export const PAGE_NOT_OPENED = 'the current page stays; a page whose code did not load has shown the connection alert';
 
 /**
  * Opens pages by name on the root navigation stack, or as modals. A name outside the page table
@@ -118,7 +122,9 @@ export class NavService {
         (e: unknown) => {
           // The next opening tries again.
           this.loaded.delete(name);
-          void showConnectionError(this.alerts).catch(() => undefined);
+          void showConnectionError(this.alerts).catch(
+            ignore('an alert that cannot be shown leaves the opening refused all the same'),
+          );
           throw new PageLoadError(name, e);
         },
       );

@@ -8,7 +8,7 @@ import { HttpProvider } from './http.provider';
 export const RETRY_WAIT_LIMIT_MS = 30_000;
 
 /** Why a retrying operation ended without a value. */
-export type RetryEndReason =
+type RetryEndReason =
   /** it failed at its bound */
   | 'bound'
   /** it failed while the network type was "none" */

@@ -13,7 +13,7 @@ const requestDeadlineMs =
     ? VARNEX_REQUEST_DEADLINE_MS
     : 20_000;
 export const DEV_ORIGIN = `http://127.0.0.1:${devPort}`;
-export const PROD_ORIGIN = 'https://api.varnex-app.example';
+const PROD_ORIGIN = 'https://api.varnex-app.example';
 
 export const SETTINGS = {
   /** How long a REST or identity request may go unanswered before it counts as a connection failure. */

@@ -4,7 +4,7 @@ export type TextSize = 'big' | 'medium' | 'small';
 export const TEXT_SIZE_KEY = 'text-size';
 
 /** Id of the root element whose class sets the app's text size. */
-export const TEXT_SIZE_ROOT_ID = 'elementoPadre';
+const TEXT_SIZE_ROOT_ID = 'elementoPadre';
 
 /** "big" and "medium" keep their class; missing or empty counts as "medium"; anything else is small. */
 export function textSizeClass(value: unknown): string {

@@ -4,7 +4,7 @@ import { AppConfig } from './config';
 import { HttpProvider } from './http.provider';
 
 /** The newest app version the server publishes, per platform: three dotted numbers each. */
-export interface VersionInfo {
+interface VersionInfo {
   version: { android: string; ios: string };
 }
 

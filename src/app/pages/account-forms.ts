@@ -3,7 +3,7 @@ import type { ToastController } from '@ionic/angular';
 import type { PageOverlays } from './page-overlays';
 
 /** How long the account screens show a toast. */
-export const ACCOUNT_TOAST_MS = 5000;
+const ACCOUNT_TOAST_MS = 5000;
 
 /**
  * Group rule of a password and its repetition: `mismatch` while the two texts differ (compared

@@ -1,4 +1,3 @@
-import { IDENTITY_SESSION_KEY } from '../core/local-store';
 import { BrowserIdentity } from './browser-identity';
 import { IdentityError } from './identity-error';
 import { hmacSha256Hex } from './storage-signer';
@@ -30,14 +29,15 @@ function peer(routes: Record<string, Handler>) {
   return { fetchFn, requests };
 }
 
+/** The stored session, cloned both ways as the local store does; `kept` is null when none is. */
 function memoryStore() {
-  const data = new Map<string, unknown>();
-  return {
-    data,
-    get: <T>(k: string) => Promise.resolve((data.has(k) ? structuredClone(data.get(k)) : null) as T | null),
-    set: <T>(k: string, v: T) => (data.set(k, structuredClone(v)), Promise.resolve(v)),
-    remove: (k: string) => (data.delete(k), Promise.resolve()),
+  const store = {
+    kept: null as unknown,
+    get: () => Promise.resolve(structuredClone(store.kept)),
+    set: (session: object) => ((store.kept = structuredClone(session)), Promise.resolve()),
+    remove: () => ((store.kept = null), Promise.resolve()),
   };
+  return store;
 }
 
 const auth =
@@ -64,9 +64,10 @@ const cloudRoutes: Record<string, Handler> = {
   }),
 };
 
-function make(routes: Record<string, Handler>, store = memoryStore(), now = () => NOW, deadlineMs?: number) {
+function make(routes: Record<string, Handler>, store = memoryStore(), now = () => NOW, deadlineMs = 20_000) {
   const p = peer(routes);
-  return { port: new BrowserIdentity(ORIGIN, store, p.fetchFn, now, deadlineMs), requests: p.requests, store };
+  const port = new BrowserIdentity({ cloudOrigin: ORIGIN, requestDeadlineMs: deadlineMs }, store, p.fetchFn, now);
+  return { port, requests: p.requests, store };
 }
 
 describe('storage signing', () => {
@@ -182,7 +183,7 @@ describe('BrowserIdentity user pool', () => {
       AuthFlow: 'USER_PASSWORD_AUTH',
       AuthParameters: { USERNAME: 'a@b.es', PASSWORD: 'pw' },
     });
-    expect(store.data.get(IDENTITY_SESSION_KEY)).toMatchObject({ username: 'a@b.es', refreshToken: 'ref-1' });
+    expect(store.kept).toMatchObject({ username: 'a@b.es', refreshToken: 'ref-1' });
     const restarted = make({}, store).port;
     expect(await restarted.currentUser()).toBe('a@b.es');
     expect((await restarted.getSession(POOL)).idToken).toBe('id-1');
@@ -215,7 +216,7 @@ describe('BrowserIdentity user pool', () => {
       '/identity/userpool/InitiateAuth': () => ({ json: { ChallengeName: 'NEW_PASSWORD_REQUIRED' } }),
     });
     expect(await port.signIn(POOL, 'a', 'b')).toEqual({ kind: 'challenge', challenge: 'NEW_PASSWORD_REQUIRED' });
-    expect(store.data.size).toBe(0);
+    expect(store.kept).toBeNull();
   });
 
   it('signs out: revokes the refresh token and forgets the user, tokens and credentials', async () => {
@@ -232,7 +233,7 @@ describe('BrowserIdentity user pool', () => {
       path: '/identity/userpool/RevokeToken',
       body: { ClientId: 'client', Token: 'ref-1' },
     });
-    expect(store.data.has(IDENTITY_SESSION_KEY)).toBe(false);
+    expect(store.kept).toBeNull();
     expect(await port.currentUser()).toBeNull();
     await expect(port.getSession(POOL)).rejects.toBeInstanceOf(IdentityError);
     await expect(port.presignGetObject('b', 'k')).rejects.toMatchObject({ code: 'CredentialsError' });
@@ -250,7 +251,7 @@ describe('BrowserIdentity user pool', () => {
     await port.signIn(POOL, 'a@b.es', 'pw');
     routes['/identity/userpool/RevokeToken'] = NEVER_ANSWERS;
     await port.signOut(POOL);
-    expect(store.data.has(IDENTITY_SESSION_KEY)).toBe(false);
+    expect(store.kept).toBeNull();
     expect(await port.currentUser()).toBeNull();
     await port.revocation;
     expect(requests.at(-1)).toMatchObject({ path: '/identity/userpool/RevokeToken', body: { Token: 'ref-1' } });
@@ -260,7 +261,7 @@ describe('BrowserIdentity user pool', () => {
     const { port, store } = make({ '/identity/userpool/InitiateAuth': auth() });
     await port.signIn(POOL, 'a@b.es', 'pw');
     await port.signOut(POOL);
-    expect(store.data.has(IDENTITY_SESSION_KEY)).toBe(false);
+    expect(store.kept).toBeNull();
     expect(await port.currentUser()).toBeNull();
   });
 });

@@ -1,22 +1,21 @@
 import { inject } from '@angular/core';
-import { AppConfig, cloudOriginFor } from '../core/config';
-import { IDENTITY_SESSION_KEY, LocalStore } from '../core/local-store';
-import { SETTINGS } from '../core/settings';
 import { IdentityError } from './identity-error';
-import type {
-  DatasetList,
-  IdentityParams,
-  IdentityPort,
-  OpenIdToken,
-  PoolAttribute,
-  PoolRef,
-  PoolSession,
-  PoolSignIn,
-  RecordPatch,
+import {
+  IdentitySessionStore,
+  type DatasetList,
+  type IdentityParams,
+  type IdentityPort,
+  type OpenIdToken,
+  type PoolAttribute,
+  type PoolRef,
+  type PoolSession,
+  type PoolSignIn,
+  type RecordPatch,
 } from './identity.port';
+import { PLATFORM_SETTINGS, type PlatformSettings } from './platform-settings';
 import { presignGet, PRESIGN_LIFETIME_SECONDS, type SigningCredentials } from './storage-signer';
 
-export const BROWSER_IDENTITY_SETTINGS = {
+const BROWSER_IDENTITY_SETTINGS = {
   /**
    * Access key id and secret of the placeholder static credentials that stand in until a
    * federation sets real ones. Not a secret: nothing accepts them.
@@ -64,13 +63,18 @@ export class BrowserIdentity implements IdentityPort {
   /** The last sign-out's revocation at the pool; settles whatever the pool answers, or fails to. */
   revocation: Promise<void> = Promise.resolve();
 
+  private readonly origin: string;
+  private readonly deadlineMs: number;
+
   constructor(
-    private readonly origin = cloudOriginFor(AppConfig.environment),
-    private readonly store: Pick<LocalStore, 'get' | 'set' | 'remove'> = inject(LocalStore),
+    settings: PlatformSettings = inject(PLATFORM_SETTINGS),
+    private readonly store: IdentitySessionStore = inject(IdentitySessionStore),
     private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init),
     private readonly now: () => number = Date.now,
-    private readonly deadlineMs: number = SETTINGS.requestDeadlineMs,
-  ) {}
+  ) {
+    this.origin = settings.cloudOrigin;
+    this.deadlineMs = settings.requestDeadlineMs;
+  }
 
   setRegion(region: string): void {
     this.region = region;
@@ -193,15 +197,12 @@ export class BrowserIdentity implements IdentityPort {
   async signOut(pool: PoolRef): Promise<void> {
     const known = this.session;
     // Read before the removal below, which the store serves after it.
-    const stored =
-      known !== undefined
-        ? Promise.resolve(known)
-        : this.store.get<StoredPoolSession>(IDENTITY_SESSION_KEY).catch(() => null);
+    const stored = known !== undefined ? Promise.resolve(known) : this.storedSession().catch(() => null);
     this.session = null;
     this.sessionLoad = Promise.resolve(null);
     this.credentials = { kind: 'none' };
     this.cachedIdentityId = undefined;
-    const removal = this.store.remove(IDENTITY_SESSION_KEY).catch(() => undefined);
+    const removal = this.store.remove().catch(() => undefined);
     this.revocation = stored
       .then((s) =>
         s?.refreshToken ? this.pool('RevokeToken', { ClientId: pool.clientId, Token: s.refreshToken }) : null,
@@ -308,7 +309,7 @@ export class BrowserIdentity implements IdentityPort {
 
   private loadSession(): Promise<StoredPoolSession | null> {
     if (this.session !== undefined) return Promise.resolve(this.session);
-    this.sessionLoad ??= this.store.get<StoredPoolSession>(IDENTITY_SESSION_KEY).then(
+    this.sessionLoad ??= this.storedSession().then(
       (stored) => {
         if (this.session === undefined) this.session = stored?.refreshToken ? stored : null;
         return this.session;
@@ -321,10 +322,14 @@ export class BrowserIdentity implements IdentityPort {
     return this.sessionLoad;
   }
 
+  private storedSession(): Promise<StoredPoolSession | null> {
+    return this.store.get() as Promise<StoredPoolSession | null>;
+  }
+
   private async keepSession(session: StoredPoolSession): Promise<void> {
     this.session = session;
     this.sessionLoad = Promise.resolve(session);
-    await this.store.set(IDENTITY_SESSION_KEY, session);
+    await this.store.set(session);
   }
 
   private publicSession(s: StoredPoolSession): PoolSession {

@@ -5,16 +5,17 @@ import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { ignore } from '../core/ignore';
 
 /** Keeps the screen on while a question is shown; quietly does nothing where unsupported. */
 @Injectable({ providedIn: 'root' })
 export class KeepAwakePort {
   async keepAwake(): Promise<void> {
-    await KeepAwake.keepAwake().catch(() => undefined);
+    await KeepAwake.keepAwake().catch(ignore('the screen then dims as usual'));
   }
 
   async allowSleep(): Promise<void> {
-    await KeepAwake.allowSleep().catch(() => undefined);
+    await KeepAwake.allowSleep().catch(ignore('the screen then stays on until the app is left'));
   }
 }
 
@@ -42,7 +43,7 @@ export class SharePort {
 }
 
 /** Options of the system browser, as name and value; each implementation takes what it can. */
-export type BrowserOptions = Readonly<Record<string, string>>;
+type BrowserOptions = Readonly<Record<string, string>>;
 
 /** Opens outside addresses in the system browser. */
 @Injectable({ providedIn: 'root' })
@@ -85,7 +86,7 @@ export class StorePagePort {
 export class StatusBarPort {
   async styleDefault(): Promise<void> {
     if (!Capacitor.isNativePlatform()) return;
-    await StatusBar.setStyle({ style: Style.Default }).catch(() => undefined);
+    await StatusBar.setStyle({ style: Style.Default }).catch(ignore("the bar keeps the system's style"));
   }
 }
 

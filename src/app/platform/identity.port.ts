@@ -1,5 +1,13 @@
 export { IdentityError } from './identity-error';
 
+/** Keeps the pool user's session across restarts, sealed at rest; the core binds it to its store. */
+export abstract class IdentitySessionStore {
+  /** The stored session as it was kept, or null when there is none. */
+  abstract get(): Promise<unknown>;
+  abstract set(session: object): Promise<void>;
+  abstract remove(): Promise<void>;
+}
+
 /** Federation parameters: the identity pool and exactly one provider key with its id token. */
 export interface IdentityParams {
   IdentityPoolId: string;
@@ -34,7 +42,7 @@ export interface PoolSession {
 /** A pool sign-in either succeeds or asks for a further step that the app does not offer. */
 export type PoolSignIn = { kind: 'success'; session: PoolSession } | { kind: 'challenge'; challenge: string };
 
-export interface DatasetRecord {
+interface DatasetRecord {
   Key: string;
   Value?: string;
   SyncCount: number;

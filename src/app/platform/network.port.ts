@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Network, type ConnectionStatus } from '@capacitor/network';
+import { ignore } from '../core/ignore';
 
 /**
  * The phone's connection type: "wifi", "cellular", "unknown", or "none" when offline. Kept current
@@ -14,10 +15,11 @@ export class NetworkPort {
       window.addEventListener('online', () => (this.current = 'unknown'));
       window.addEventListener('offline', () => (this.current = 'none'));
     }
+    const why = "the browser's online and offline events keep the type";
     void Network.getStatus()
       .then((s) => this.apply(s))
-      .catch(() => undefined);
-    void Network.addListener('networkStatusChange', (s) => this.apply(s)).catch(() => undefined);
+      .catch(ignore(why));
+    void Network.addListener('networkStatusChange', (s) => this.apply(s)).catch(ignore(why));
   }
 
   get type(): string {

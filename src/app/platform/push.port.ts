@@ -1,6 +1,6 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Device } from '@capacitor/device';
-import { AppConfig, cloudOriginFor } from '../core/config';
+import { PLATFORM_SETTINGS } from './platform-settings';
 
 export interface PushIds {
   userId?: string;
@@ -23,6 +23,7 @@ export interface OpenedNotification {
  */
 @Injectable({ providedIn: 'root' })
 export class PushPort {
+  private readonly origin = inject(PLATFORM_SETTINGS).cloudOrigin;
   private appId = '';
   private readonly opened: ((n: OpenedNotification) => void)[] = [];
   private idWaiters: ((ids: PushIds) => void)[] = [];
@@ -50,7 +51,7 @@ export class PushPort {
   }
 
   private async register(): Promise<void> {
-    const origin = cloudOriginFor(AppConfig.environment);
+    const origin = this.origin;
     let ids: PushIds = {};
     try {
       const { identifier } = await Device.getId();

@@ -3,7 +3,7 @@ import type { KeyValueBackend, SecretCipher } from './key-value.port';
 import SQL from './sqlite-statements.json';
 
 /** Values are JSON texts in one table; keys and values always travel as bound parameters. */
-export class SqliteKeyValue implements KeyValueBackend {
+class SqliteKeyValue implements KeyValueBackend {
   private db?: SQLiteDBConnection;
 
   constructor(private readonly sqlite = new SQLiteConnection(CapacitorSQLite)) {}

@@ -5,7 +5,7 @@ const KEY_DB = '__qelKeys';
 const KEY_STORE = 'keys';
 const KEY_NAME = 'store-key';
 
-export interface SealedValue {
+interface SealedValue {
   sealed: 1;
   iv: string;
   data: string;
@@ -24,7 +24,7 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   return out;
 }
 
-export function isSealed(value: unknown): value is SealedValue {
+function isSealed(value: unknown): value is SealedValue {
   const v = value as Partial<SealedValue> | null;
   return !!v && typeof v === 'object' && v.sealed === 1 && typeof v.iv === 'string' && typeof v.data === 'string';
 }

@@ -1,7 +1,7 @@
 import { Directive, type OnDestroy, type OnInit, inject, input, signal } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { LocalStore } from '../../core/local-store';
-import { NavService, type NavParams } from '../../core/navigation.service';
+import { NavService, PAGE_NOT_OPENED, type NavParams } from '../../core/navigation.service';
 import { BackButtonPort } from '../../platform/platform.port';
 import type { Answer } from '../../practice/answer';
 import type { QuestionSet } from '../../practice/records';
@@ -10,6 +10,7 @@ import type { CategoryEntry } from '../../reference/category-entry';
 import { LocalProvider } from '../../reference/local.provider';
 import { type Group, type ListedQuestion, ReviewSearch, groupByCategory, indexById, lookUp } from './review-list';
 import { ReviewListComponent } from './review-list.component';
+import { ignore } from '../../core/ignore';
 
 /** What `review-list-page.html`, the template that every list page uses, needs. */
 export const REVIEW_LIST_PAGE_IMPORTS = [
@@ -67,7 +68,9 @@ export abstract class ReviewListPage implements OnInit, OnDestroy {
   }
 
   protected goHome(): void {
-    this.nav.setRoot('HomeCategoryPage', { category: this.category(), answer: this.answer() }).catch(() => undefined);
+    this.nav
+      .setRoot('HomeCategoryPage', { category: this.category(), answer: this.answer() })
+      .catch(ignore(PAGE_NOT_OPENED));
   }
 
   /** Looks the ids up in one read of the question file, then groups the records. */
@@ -97,6 +100,6 @@ export abstract class ReviewListPage implements OnInit, OnDestroy {
   }
 
   reply(question: ListedQuestion): void {
-    this.nav.setRoot('QuestionsPage', this.replyParams(question)).catch(() => undefined);
+    this.nav.setRoot('QuestionsPage', this.replyParams(question)).catch(ignore(PAGE_NOT_OPENED));
   }
 }

@@ -1,10 +1,11 @@
 import { ChangeDetectionStrategy, Component, type OnInit, inject, input } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { NavService } from '../../core/navigation.service';
+import { NavService, PAGE_NOT_OPENED } from '../../core/navigation.service';
 import { BackButtonPort } from '../../platform/platform.port';
+import { ignore } from '../../core/ignore';
 
 /** What the page reads of the set. */
-export interface AboutSet {
+interface AboutSet {
   name: string;
   disclaimer?: string;
 }
@@ -27,6 +28,6 @@ export class AboutSetPage implements OnInit {
   readonly category = input.required<AboutSet>();
 
   ngOnInit(): void {
-    this.backButton.registerUntilReplaced(() => void this.nav.setRoot('SetsPage').catch(() => undefined));
+    this.backButton.registerUntilReplaced(() => void this.nav.setRoot('SetsPage').catch(ignore(PAGE_NOT_OPENED)));
   }
 }

@@ -19,9 +19,10 @@ import { SETTINGS } from '../../core/settings';
 import { SystemBrowserPort } from '../../platform/device-extras.port';
 import { BackButtonPort } from '../../platform/platform.port';
 import { openPage } from '../open-page';
+import { ignore } from '../../core/ignore';
 
 /** Options of the outside browser, the same for every link of this screen. */
-export const ABOUT_BROWSER_OPTIONS = Object.freeze({
+const ABOUT_BROWSER_OPTIONS = Object.freeze({
   location: 'yes',
   hidden: 'no',
   clearcache: 'yes',
@@ -87,6 +88,8 @@ export class AboutPage implements OnDestroy {
 
   /** Opens the address outside the app, in the phone's default browser; this screen stays. */
   async openWithSystemBrowser(url: string): Promise<void> {
-    await this.browser.open(url, this.options).catch(() => undefined);
+    await this.browser
+      .open(url, this.options)
+      .catch(ignore('nothing opens and this page stays; the link can be tapped again'));
   }
 }

@@ -25,10 +25,11 @@ import {
 import { addIcons } from 'ionicons';
 import { add, chevronForward } from 'ionicons/icons';
 import { EmptyStateComponent } from '../../components/empty-state/empty-state.component';
-import { NavService } from '../../core/navigation.service';
+import { NavService, PAGE_NOT_OPENED } from '../../core/navigation.service';
 import { BackButtonPort } from '../../platform/platform.port';
 import { LocalProvider } from '../../reference/local.provider';
 import { TappableDirective } from '../../components/tappable/tappable.directive';
+import { ignore } from '../../core/ignore';
 
 /** A node of the set's tree as the browser reads it; `queueQuestions` is set on the phone. */
 export interface BrowsedCategory {
@@ -104,9 +105,11 @@ export class CategoriesPage implements OnInit, OnDestroy {
       this.folded.set(c, this.fold(c.name));
     }
     this.listSearch.set(this.listCat);
-    this.unregisterBack = this.backButton.register(() =>
-      this.nav.setRoot('HomeCategoryPage', { category: this.set(), answer: this.answer() }).catch(() => undefined),
-    );
+    this.unregisterBack = this.backButton.register(() => {
+      void this.nav
+        .setRoot('HomeCategoryPage', { category: this.set(), answer: this.answer() })
+        .catch(ignore(PAGE_NOT_OPENED));
+    });
   }
 
   ngOnDestroy(): void {
@@ -123,14 +126,16 @@ export class CategoriesPage implements OnInit, OnDestroy {
 
   viewChilds(c: BrowsedCategory): void {
     if (!this.hasChildren(c)) return;
-    this.nav.push('CategoriesPage', { category: c, set: this.set(), answer: this.answer() }).catch(() => undefined);
+    this.nav
+      .push('CategoriesPage', { category: c, set: this.set(), answer: this.answer() })
+      .catch(ignore(PAGE_NOT_OPENED));
   }
 
   viewCategory(c: BrowsedCategory): void {
     if (!this.hasQuestions(c)) return;
     this.nav
       .setRoot('QuestionsPage', { set: this.set(), category: c, question: null, answer: this.answer() })
-      .catch(() => undefined);
+      .catch(ignore(PAGE_NOT_OPENED));
   }
 
   action(c: BrowsedCategory): void {

@@ -54,14 +54,15 @@ import type { Message } from './message';
 import { type AuthorRecord, AuthorLookup, ThreadWindow, dateLine, flipLike, getLike } from './thread';
 import { TappableDirective } from '../../components/tappable/tappable.directive';
 import { pageOverlays } from '../page-overlays';
+import { fireAndForget, ignore } from '../../core/ignore';
 
 export const NO_CONNECTION = 'Es necesario una conexión a internet para continuar en la discusión.';
 export const SERVER_FAILED = 'No se ha logrado comunicar con el servidor, intentalo más tarde.';
 /** Texts longer than this are folded under "Ver más". */
-export const MESSAGE_FOLD = 70;
+const MESSAGE_FOLD = 70;
 
 /** The shown question with its run-time marks. */
-export type ThreadQuestion = Question & { favorite?: boolean; show?: boolean };
+type ThreadQuestion = Question & { favorite?: boolean; show?: boolean };
 
 /** The end of a scroll step, as the infinite scroll hands it over. */
 interface ScrollEvent {
@@ -494,7 +495,9 @@ export class ChatPage implements OnInit, OnDestroy {
     const loading = this.loadingMessages;
     this.loadingMessages = undefined;
     this.activeLoading.set(false);
-    void loading?.then((l) => l.dismiss()).catch(() => undefined);
+    void loading
+      ?.then((l) => l.dismiss())
+      .catch(ignore('a loading indicator that never showed or is gone has nothing to hide'));
   }
 
   /** The end of an operation that could not finish: the overlay comes down and the user is told. */
@@ -515,7 +518,7 @@ export class ChatPage implements OnInit, OnDestroy {
 
   closeModal(): void {
     this.hideOverlay();
-    void this.nav.dismissModal(this.answer()).catch(() => undefined);
+    fireAndForget(this.nav.dismissModal(this.answer()), 'a modal already closing hands its answer back as it closes');
   }
 
   private track(subscription: Subscription): void {

@@ -1,5 +1,5 @@
 /** One like of a comment. `likeAt` is 0 for a like added on the phone. */
-export interface MessageLike {
+interface MessageLike {
   idUser: string;
   likeAt: number;
 }

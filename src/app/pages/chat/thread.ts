@@ -1,7 +1,7 @@
 import type { Message } from './message';
 
 /** The window step: each scroll step adds up to this many messages more. */
-export const RANGE = 4;
+const RANGE = 4;
 
 /**
  * Best-liked first; equal counts oldest first. A record that is not a message is left out, and a

@@ -2,19 +2,19 @@
  * The end-user licence agreement delivered with the app. Only the version and the date are bound
  * into it when it is shown; the wording changes with a new agreement version.
  */
-export interface EulaClause {
+interface EulaClause {
   text: string;
   sub?: readonly string[];
 }
 
-export interface EulaSection {
+interface EulaSection {
   heading: string;
   lead?: string;
   clauses: readonly EulaClause[];
   close?: string;
 }
 
-export interface EulaDocument {
+interface EulaDocument {
   title: string;
   /** The first paragraph; the agreement version follows it. */
   intro: string;
@@ -32,7 +32,7 @@ export interface EulaDocument {
   closing: string;
 }
 
-export const SUPPORT_EMAIL = 'soporte@varnex-app.example';
+const SUPPORT_EMAIL = 'soporte@varnex-app.example';
 
 export const EULA_TEXT: EulaDocument = {
   title: 'ACUERDO DE LICENCIA DE USUARIO FINAL',

@@ -19,12 +19,13 @@ import { addIcons } from 'ionicons';
 import { alertCircle, arrowBack } from 'ionicons/icons';
 import { AppConfig } from '../../core/config';
 import { CONNECTION_ERROR } from '../../core/connection-error';
-import { NavService } from '../../core/navigation.service';
+import { NavService, PAGE_NOT_OPENED } from '../../core/navigation.service';
 import { SessionRetry } from '../../core/retry';
 import { UserProvider, type Eula } from '../../core/user.provider';
 import { BackButtonPort } from '../../platform/platform.port';
 import { EULA_TEXT } from './eula-text';
 import { pageOverlays } from '../page-overlays';
+import { fireAndForget } from '../../core/ignore';
 
 /** A date as the agreement shows it: day-month-year, no leading zeros (5-3-2017). */
 export function eulaDate(date: Date): string {
@@ -32,7 +33,7 @@ export function eulaDate(date: Date): string {
 }
 
 /** The acceptance of the current agreement version, built anew for every post. */
-export function newEula(): Eula {
+function newEula(): Eula {
   return { accepted: true, version: AppConfig.eulaVersion };
 }
 
@@ -102,7 +103,7 @@ export class EulaPage implements OnDestroy {
   }
 
   goBack(): void {
-    void this.nav.setRoot(this.modal ? 'SetsPage' : 'AboutPage').catch(() => undefined);
+    fireAndForget(this.nav.setRoot(this.modal ? 'SetsPage' : 'AboutPage'), PAGE_NOT_OPENED);
   }
 
   /** Posts the acceptance: one retry after a session refresh, none while offline. */

@@ -5,7 +5,7 @@ export type ProfessionType = 'profesional' | 'student' | 'others';
 export type StepField =
   'profession' | 'studyCountry' | 'university' | 'outUniversity' | 'originCountry' | 'actualCountry';
 
-export type StepList = 'professions' | 'countries' | 'universities' | 'years';
+type StepList = 'professions' | 'countries' | 'universities' | 'years';
 
 export interface StepDef {
   readonly step: number;
@@ -123,7 +123,7 @@ export function progressFor(n: number): number {
   return ((n - 14) / 2) * 100;
 }
 
-export const STUDY_YEARS: readonly string[] = [
+const STUDY_YEARS: readonly string[] = [
   'Primero',
   'Segundo',
   'Tercero',

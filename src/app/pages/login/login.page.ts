@@ -21,6 +21,7 @@ import { BackButtonPort, PlatformPort } from '../../platform/platform.port';
 import { showToast, textOf, touchedInvalid } from '../account-forms';
 import { DeviceRecord } from './device-record';
 import { pageOverlays } from '../page-overlays';
+import { ignore } from '../../core/ignore';
 
 export const SIGN_IN_FAILED = 'El nombre de usuario o contraseña no coinciden.';
 export const POSTS_FAILED = 'No se ha logrado comunicar con el servidor, inténtalo más tarde.';
@@ -32,7 +33,7 @@ function buildSignInForm() {
   });
 }
 
-export type SignInForm = ReturnType<typeof buildSignInForm>;
+type SignInForm = ReturnType<typeof buildSignInForm>;
 
 /** Messages of the sign-in form, by control; null while the line does not show. */
 export function signInErrors(form: SignInForm): { email: string | null; password: string | null } {
@@ -214,7 +215,7 @@ export class LoginPage implements OnInit, OnDestroy {
    */
   private postsFailed(): void {
     void firstValueFrom(this.authProvider.removeData())
-      .catch(() => undefined)
+      .catch(ignore('the form is offered again whether or not the keys are gone'))
       .then(() => {
         if (this.destroyed) return;
         this.loading.set(false);
@@ -240,7 +241,7 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   private async buildDevice(): Promise<DeviceRecord> {
-    await this.platform.ready().catch(() => undefined);
+    await this.platform.ready().catch(ignore('the device record is built from what the plugins report'));
     const info = await this.devicePort.getInfo().catch(() => ({}));
     const device = new DeviceRecord(info);
     this.device = device;

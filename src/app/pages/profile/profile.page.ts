@@ -43,7 +43,7 @@ const TEXT_SIZES: readonly { label: string; value: TextSize }[] = [
 ];
 
 /** The first letter in capitals, the rest as written. */
-export function capitalize(text: string): string {
+function capitalize(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 

@@ -58,13 +58,14 @@ import type { Alternative, Category, CategoryEntry, Question, QuestionId, Questi
 import { SetFiles } from '../../practice/set-files';
 import { TappableDirective } from '../../components/tappable/tappable.directive';
 import { pageOverlays } from '../page-overlays';
+import { ignore } from '../../core/ignore';
 
-export interface LetteredAlternative extends Alternative {
+interface LetteredAlternative extends Alternative {
   letter?: string;
 }
 
 /** The shown question with the fields that practice adds to it. */
-export interface ShownQuestion extends Question {
+interface ShownQuestion extends Question {
   alternatives: LetteredAlternative[];
   selected: Alternative['idAlternative'] | '';
   answered: boolean;
@@ -77,7 +78,7 @@ export interface ShownQuestion extends Question {
 type Scope = QuestionSet | Category | CategoryEntry;
 
 /** Fisher-Yates, in place. */
-export function shuffle<T>(list: T[], random: () => number = Math.random): T[] {
+function shuffle<T>(list: T[], random: () => number = Math.random): T[] {
   for (let i = list.length - 1; i > 0; i--) {
     const j = Math.floor(random() * (i + 1));
     const t = list[i] as T;
@@ -187,12 +188,12 @@ export class QuestionsPage implements OnInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    void this.keepAwakePort.keepAwake().catch(() => undefined);
+    void this.keepAwakePort.keepAwake();
   }
 
   ionViewWillLeave(): void {
     this.stopCount();
-    void this.keepAwakePort.allowSleep().catch(() => undefined);
+    void this.keepAwakePort.allowSleep();
   }
 
   /** Whether the scope is the whole set. */
@@ -291,7 +292,7 @@ export class QuestionsPage implements OnInit, OnDestroy {
     this.shown.set({ ...q, selected: alternative.idAlternative });
     void this.content()
       ?.scrollToBottom(200)
-      .catch(() => undefined);
+      .catch(ignore('the result shows all the same; only the scroll to it is lost'));
   }
 
   /** "Responder": evaluates the choice, updates the record and records the answer. */

@@ -37,13 +37,14 @@ import {
   touchedInvalid,
 } from '../account-forms';
 import { pageOverlays } from '../page-overlays';
+import { fireAndForget } from '../../core/ignore';
 
 export const WRONG_CODE = 'El código ingresado no es correcto, solicita uno nuevo en "Reenviar código".';
 export const SIGN_UP_FAILED = 'No se ha logrado crear la cuenta, revisa tus datos e inténtalo nuevamente.';
 export const CONFIRMED_SIGN_IN = 'Tu cuenta ha sido confirmada, inicia sesión para continuar.';
 
 /** Options of the outside browser for the privacy policy. */
-export const REGISTER_BROWSER_OPTIONS = Object.freeze({
+const REGISTER_BROWSER_OPTIONS = Object.freeze({
   location: 'yes',
   clearcache: 'yes',
   clearsessioncache: 'yes',
@@ -70,8 +71,8 @@ export function buildCodeForm() {
   return new FormGroup({ confirmCode: codeControl() });
 }
 
-export type SignUpForm = ReturnType<typeof buildSignUpForm>;
-export type CodeForm = ReturnType<typeof buildCodeForm>;
+type SignUpForm = ReturnType<typeof buildSignUpForm>;
+type CodeForm = ReturnType<typeof buildCodeForm>;
 
 /** The error lines of the sign-up form, by control, in the order in which they show. */
 export function signUpErrors(form: SignUpForm): Record<'email' | 'name' | 'password' | 'passwordConfirm', string[]> {
@@ -258,7 +259,10 @@ export class RegisterPage implements OnDestroy {
   }
 
   openWithSystemBrowser(url: string): void {
-    void this.systemBrowser.open(url, this.options).catch(() => undefined);
+    fireAndForget(
+      this.systemBrowser.open(url, this.options),
+      'nothing opens and this page stays; the link can be tapped again',
+    );
   }
 
   private async alert(

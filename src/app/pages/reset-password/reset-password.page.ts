@@ -49,8 +49,8 @@ export function buildPasswordForm() {
   );
 }
 
-export type ForgotForm = ReturnType<typeof buildForgotForm>;
-export type PasswordForm = ReturnType<typeof buildPasswordForm>;
+type ForgotForm = ReturnType<typeof buildForgotForm>;
+type PasswordForm = ReturnType<typeof buildPasswordForm>;
 
 /** The error lines of both forms, by field, in the order in which they show. */
 export function resetErrors(

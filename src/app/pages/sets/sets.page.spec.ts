@@ -9,7 +9,7 @@ import { SessionRetry } from '../../core/retry';
 import { SetsProvider } from '../../core/sets.provider';
 import { UserProvider } from '../../core/user.provider';
 import { Answer, type AnswerRecord } from '../../practice/answer';
-import { PushIdSaver } from '../../practice/push-id';
+import { PushIdSaver } from '../../core/push-id';
 import type { Question, QuestionSet } from '../../practice/records';
 import { MemoryKeyValue, provideMemoryStore } from '../../../testing/memory-key-value';
 import { overlayFakes } from '../../../testing/overlay-fakes';

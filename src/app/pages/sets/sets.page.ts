@@ -34,7 +34,7 @@ import { AppConfig } from '../../core/config';
 import { listValues } from '../../core/list-response';
 import { LocalStore } from '../../core/local-store';
 import { LocalUserProvider } from '../../core/local-user.provider';
-import { NavService } from '../../core/navigation.service';
+import { NavService, PAGE_NOT_OPENED } from '../../core/navigation.service';
 import { QuestionProvider } from '../../core/question.provider';
 import { SessionRetry, type RetryEnd } from '../../core/retry';
 import { SetsProvider } from '../../core/sets.provider';
@@ -44,18 +44,19 @@ import { UserProvider } from '../../core/user.provider';
 import { BackButtonPort } from '../../platform/platform.port';
 import { Answer, type AnswerRecord } from '../../practice/answer';
 import { AnswerStore } from '../../practice/answer-store';
-import { PushIdSaver } from '../../practice/push-id';
+import { PushIdSaver } from '../../core/push-id';
 import { parseQuestionFile } from '../../practice/question-file';
 import type { QuestionSet } from '../../practice/records';
 import { SetFiles } from '../../practice/set-files';
 import { TappableDirective } from '../../components/tappable/tappable.directive';
 import { pageOverlays } from '../page-overlays';
+import { fireAndForget, ignore } from '../../core/ignore';
 
 export const setsKey = (idUser: string) => `sets-${idUser}`;
 
 /** A cloud call that neither answers nor fails ends the download after this long. */
-export const SIGN_TIMEOUT_MS = 20_000;
-export const DOWNLOAD_TIMEOUT_MS = 120_000;
+const SIGN_TIMEOUT_MS = 20_000;
+const DOWNLOAD_TIMEOUT_MS = 120_000;
 
 /** The sets to download: the server's sets, in its order, that are new or have another `updatedAt`. */
 export function setsToDownload(server: readonly QuestionSet[], shown: readonly QuestionSet[]): QuestionSet[] {
@@ -196,9 +197,9 @@ export class SetsPage implements OnInit, OnDestroy {
   private async gotUser(user: User): Promise<void> {
     this.user = user;
     this.syncing.set(false);
-    void this.store.set('user', user).catch(() => undefined);
+    fireAndForget(this.store.set('user', user), 'the stored copy is written again at every visit of this page');
     this.localUserProvider.setUser(user);
-    void this.pushIdSaver.check(user).catch(() => undefined);
+    fireAndForget(this.pushIdSaver.check(user), 'the saver retries by itself, and checks again at the next visit');
     const ids = Array.isArray(user.sets) ? user.sets : [];
     if (ids.length > 0) {
       this.setsProvider.getByIds<QuestionSet>(Answer.getSets(ids)).subscribe({
@@ -402,7 +403,7 @@ export class SetsPage implements OnInit, OnDestroy {
     }
     await this.nav
       .setRoot('HomeCategoryPage', { category: set, answer: Answer.fromRecord(record) })
-      .catch(() => undefined);
+      .catch(ignore(PAGE_NOT_OPENED));
   }
 
   getProfileSet(idSet: string): boolean {

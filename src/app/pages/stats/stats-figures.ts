@@ -70,7 +70,7 @@ export function countingStart(marks: readonly number[]): number {
   return marks.length >= 2 ? marks[marks.length - 1]! : 2;
 }
 
-export function getActionsFrom<A extends StatAnswer>(answers: readonly A[], from: number): A[] {
+function getActionsFrom<A extends StatAnswer>(answers: readonly A[], from: number): A[] {
   return answers.filter((a) => (a.createdAt ?? 0) >= from);
 }
 
@@ -139,7 +139,7 @@ export function timeText(seg: number): string {
 }
 
 /** Everything the statistics page shows, computed from its answers and reset marks. */
-export interface StatsResult {
+interface StatsResult {
   stats: StatFigures;
   categories: CategoryStats[];
   emptyCategories: CategoryStats[];

@@ -24,7 +24,7 @@ import {
 import { addIcons } from 'ionicons';
 import { barChart, chevronForward, list, refresh, thumbsDown, thumbsUp, timer } from 'ionicons/icons';
 import { LocalStore } from '../../core/local-store';
-import { NavService } from '../../core/navigation.service';
+import { NavService, PAGE_NOT_OPENED } from '../../core/navigation.service';
 import { AnswerLog } from '../../practice/answer-log';
 import { BackButtonPort } from '../../platform/platform.port';
 import {
@@ -42,9 +42,10 @@ import {
   zeroFigures,
 } from './stats-figures';
 import { pageOverlays } from '../page-overlays';
+import { ignore } from '../../core/ignore';
 
 /** What the page reads of the set. */
-export interface StatsSet {
+interface StatsSet {
   idCategory: string;
   name?: string;
   color?: string;
@@ -52,11 +53,11 @@ export interface StatsSet {
 }
 
 /** What the page uses of the set's answer record. */
-export interface StatsAnswer {
+interface StatsAnswer {
   idUser: string;
 }
 
-export const pointsKey = (idUser: string, idSet: string) => `points-${idUser}-${idSet}`;
+const pointsKey = (idUser: string, idSet: string) => `points-${idUser}-${idSet}`;
 
 /** The user's performance in one set, computed from the answers kept on the phone. */
 @Component({
@@ -115,9 +116,11 @@ export class StatsPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.unregisterBack = this.backButton.register(() =>
-      this.nav.setRoot('HomeCategoryPage', { category: this.category(), answer: this.answer() }).catch(() => undefined),
-    );
+    this.unregisterBack = this.backButton.register(() => {
+      void this.nav
+        .setRoot('HomeCategoryPage', { category: this.category(), answer: this.answer() })
+        .catch(ignore(PAGE_NOT_OPENED));
+    });
     void this.open();
   }
 
@@ -166,7 +169,7 @@ export class StatsPage implements OnInit, OnDestroy {
     const chosen = (set.categories ?? []).find((c) => c.idCategory === entry.idCategory) ?? null;
     this.nav
       .setRoot('QuestionsPage', { set, category: chosen, question: null, answer: this.answer(), stats: true })
-      .catch(() => undefined);
+      .catch(ignore(PAGE_NOT_OPENED));
   }
 
   async reset(): Promise<void> {

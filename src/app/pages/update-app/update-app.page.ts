@@ -5,6 +5,7 @@ import { alert, logoAppleAppstore } from 'ionicons/icons';
 import { SETTINGS } from '../../core/settings';
 import { StorePagePort } from '../../platform/device-extras.port';
 import { BackButtonPort, PlatformPort } from '../../platform/platform.port';
+import { fireAndForget } from '../../core/ignore';
 
 /** The forced update: one button to the store page; nothing leads away from it. */
 @Component({
@@ -28,7 +29,7 @@ export class UpdateAppPage implements OnDestroy {
     const opened = this.platform.isAndroid()
       ? this.market.open('android', SETTINGS.androidStoreId)
       : this.market.open('ios', SETTINGS.iosStoreId);
-    void opened.catch(() => undefined);
+    fireAndForget(opened, 'the store does not open and this screen stays; the button can be tapped again');
   }
 
   ngOnDestroy(): void {

@@ -11,9 +11,9 @@ import {
   viewChild,
 } from '@angular/core';
 // Each part from its own module: the first page of a new visitor loads no other page's parts.
-import { IonIcon } from '@ionic-shell/directives/icon';
-import { IonButton } from '@ionic-shell/directives/ion-button';
-import { IonContent } from '@ionic-shell/directives/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { addIcons } from 'ionicons';
 import { register } from 'swiper/element';
 import { A11y, Pagination } from 'swiper/modules';
@@ -21,6 +21,7 @@ import type { SwiperContainer } from 'swiper/element';
 import { LocalStore } from '../../core/local-store';
 import { NavService } from '../../core/navigation.service';
 import { BackButtonPort } from '../../platform/platform.port';
+import { fireAndForget } from '../../core/ignore';
 
 register();
 
@@ -88,7 +89,7 @@ export class WizardPage implements AfterViewInit, OnDestroy {
   async finish(): Promise<void> {
     if (this.finishing) return;
     this.finishing = true;
-    void this.storage.set('wizard', true).catch(() => undefined);
+    fireAndForget(this.storage.set('wizard', true), 'the introduction then shows again at the next start');
     const user = await this.storage.get('user').catch(() => null);
     try {
       await this.navService.setRoot(user ? 'SetsPage' : 'LoginPage');

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject, of, throwError, type Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { AuthProvider, type AuthCredential } from '../core/auth.provider';
-import { HttpProvider } from '../core/http.provider';
-import { User } from '../core/user';
-import { UserProvider } from '../core/user.provider';
+import { AuthProvider, type AuthCredential } from './auth.provider';
+import { HttpProvider } from './http.provider';
+import { User } from './user';
+import { UserProvider } from './user.provider';
 import { NetworkPort } from '../platform/network.port';
 import { MemoryKeyValue, provideMemoryStore } from '../../testing/memory-key-value';
 import { PushIdSaver } from './push-id';

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { finalize, from, switchMap, type Observable } from 'rxjs';
-import { LocalStore } from '../core/local-store';
-import { SessionRetry } from '../core/retry';
-import { User } from '../core/user';
-import { UserProvider } from '../core/user.provider';
+import { LocalStore } from './local-store';
+import { SessionRetry } from './retry';
+import { User } from './user';
+import { UserProvider } from './user.provider';
 
 class SignedOut extends Error {}
 
