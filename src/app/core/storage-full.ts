@@ -22,9 +22,7 @@ export class StorageFullNotice {
     if (this.told) return;
     this.told = true;
     fireAndForget(
-      this.alerts
-        .create({ ...STORAGE_FULL, backdropDismiss: false, buttons: ['Ok'] })
-        .then((alert) => alert.present()),
+      this.alerts.create({ ...STORAGE_FULL, backdropDismiss: false, buttons: ['Ok'] }).then((alert) => alert.present()),
       'the answers are kept in memory whether or not the alert could be shown',
     );
   }

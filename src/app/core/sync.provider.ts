@@ -118,7 +118,9 @@ export class SyncProvider {
    * after a start also puts the items set aside earlier back at the end of the queue, once.
    */
   setItem(items: readonly SyncItem[], idUser: string): void {
-    const added = items.filter((item) => item.type === 'action').map((item) => ({ type: item.type, value: item.value }));
+    const added = items
+      .filter((item) => item.type === 'action')
+      .map((item) => ({ type: item.type, value: item.value }));
     void this.locks
       .run(syncKey(idUser), async () => {
         await this.store.ready();
@@ -199,6 +201,8 @@ export class SyncProvider {
         {
           startAttempt: attempt,
           checkNetwork: false,
+          // Nobody waits on a drain: each post keeps its own deadline.
+          deadlineMs: Infinity,
           identity: idUser,
           isPermanent: isPermanentRejection,
           onWaiting: () => {
@@ -344,7 +348,11 @@ export class SyncProvider {
       }
       const settled = new Promise<void>((done) => {
         // A failed store of the outcome leaves the item queued: it is posted again later.
-        const store = (rejected: boolean) => this.settlePost(inFlight.action, idUser, rejected).then(() => done(), () => done());
+        const store = (rejected: boolean) =>
+          this.settlePost(inFlight.action, idUser, rejected).then(
+            () => done(),
+            () => done(),
+          );
         inFlight.post.subscribe({
           next: () => void store(false),
           error: (e: unknown) => (isPermanentRejection(e) ? void store(true) : done()),

@@ -34,8 +34,8 @@ test('set, overwrite, read and remove whole records', () => {
 test('keys and values with quotes and SQL text are bound, not interpreted', () => {
   const kv = open();
   const key = "answers-x'); DROP TABLE kv; --";
-  kv.set(key, "it's \"quoted\"");
+  kv.set(key, 'it\'s "quoted"');
   kv.set('other', null);
-  assert.equal(kv.get(key), "it's \"quoted\"");
+  assert.equal(kv.get(key), 'it\'s "quoted"');
   assert.equal(kv.get('other'), null);
 });

@@ -420,7 +420,10 @@ describe('a set whose download failed', () => {
     const a = set('a', 1);
     const user = { idUser: 'u1', sets: ['a'], profiles: [{}], eulas: EULA_OK };
     const server: Server = { user, sets: [a], files: {} };
-    const { page, fetched, fakes, alerts, backend } = setup(server, { 'answers-u1': [rec('ra', 'a', [2])], 'sets-u1': [a] });
+    const { page, fetched, fakes, alerts, backend } = setup(server, {
+      'answers-u1': [rec('ra', 'a', [2])],
+      'sets-u1': [a],
+    });
     await settle();
     fakes.nav.calls.length = 0;
     await page.redirect(card(page, 'a'));
