@@ -175,10 +175,10 @@ async function world() {
     const owner = body.action.idUser;
     if (req.request.headers.get('Authorization') !== `t-${owner}` || body.idUser !== owner)
       wrongOwner.push(record(body.action));
-    const keep = () => server.set(record(body.action), body.action);
-    if (outcome === 'ok') (keep(), req.flush(''));
-    else if (outcome === 'lost') (keep(), req.error(new ProgressEvent('error')));
-    else if (outcome === 'timeout') req.error(new ProgressEvent('error'));
+    // A lost answer: the server keeps the record, the app hears of a failed connection.
+    if (outcome === 'ok' || outcome === 'lost') server.set(record(body.action), body.action);
+    if (outcome === 'ok') req.flush('');
+    else if (outcome === 'lost' || outcome === 'timeout') req.error(new ProgressEvent('error'));
     else req.flush('{}', { status: outcome, statusText: 'x' });
     await settle();
   }
