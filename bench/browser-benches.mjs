@@ -64,3 +64,55 @@ export async function run() {
   }
   return rows;
 }
+
+/** Reads or writes the app's store from the page: `page.evaluate(storeOp, ['get', key])`. */
+export const storeOp = ([op, key, value]) =>
+  new Promise((resolve, reject) => {
+    const open = indexedDB.open('__qelStorage', 1);
+    open.onupgradeneeded = () => open.result.createObjectStore('kv');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const tx = open.result.transaction('kv', op === 'get' ? 'readonly' : 'readwrite');
+      const req = op === 'get' ? tx.objectStore('kv').get(key) : tx.objectStore('kv').put(value, key);
+      tx.oncomplete = () => {
+        open.result.close();
+        resolve(op === 'get' ? (req.result ?? null) : null);
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  });
+
+/** A confirmed account with the licence and the profile on record, made on the back end. */
+export async function createBenchUser(base) {
+  const email = `bench.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@example.test`;
+  const password = 'Clave.Segura1';
+  const res = await fetch(`${base}/dev/test/users`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password, name: 'Banco Prueba', eula: true, profile: true }),
+  });
+  if (!res.ok) throw new Error(`/dev/test/users: ${res.status}`);
+  return { email, password };
+}
+
+/** Opens the app past the introduction and signs in through the form; resolves with the stored user. */
+export async function signInThroughForm(page, base, { email, password }) {
+  await page.goto(base + '/');
+  await page.locator('ion-nav').waitFor({ state: 'attached' });
+  await page.evaluate(storeOp, ['set', 'wizard', true]);
+  await page.reload();
+  const login = page.locator('page-login');
+  await login.waitFor();
+  const field = (label) => {
+    const inputs = login.locator('input');
+    return inputs
+      .and(login.getByPlaceholder(label, { exact: true }))
+      .or(inputs.and(login.getByLabel(label, { exact: true })))
+      .first();
+  };
+  if (!(await field('Correo electrónico').isVisible())) await login.getByRole('button', { name: 'Credencial' }).click();
+  await field('Correo electrónico').fill(email);
+  await field('Clave').fill(password);
+  await login.getByRole('button', { name: 'Iniciar Sesión', exact: true }).click();
+  return waitFor(() => page.evaluate(storeOp, ['get', 'user']));
+}

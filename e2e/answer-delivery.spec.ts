@@ -1,6 +1,6 @@
 // Every answer reaches the server once, under the user who gave it: a sign-out while a post is
 // slow, two tabs of one user answering at once, and a run of refused posts.
-import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
+import { type APIRequestContext, type BrowserContext, type Page, type Route, expect, test } from '@playwright/test';
 import {
   DEFAULT_SET,
   answerShown,
@@ -175,4 +175,171 @@ test('answers refused for a while are sent later; a refused body is sent again a
   await expectServerHoldsEveryAnswer(page, request, user.email, idUser);
   expect(await serverAnswers(request, user.email)).toHaveLength(6);
   expect(await readStore(page, `sync-rejected-${idUser}`)).toEqual([]);
+});
+
+/**
+ * Leaves the origin almost no room: its quota is set just above what it uses, and a database of
+ * the test's own takes what is left. Resolves with a release that gives the room back.
+ */
+async function fillStore(page: Page): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 4_000_000 });
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('test-filler', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('f');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          let n = 0;
+          // Ever smaller records until not even the smallest fits.
+          const put = (size: number) => {
+            const tx = db.transaction('f', 'readwrite');
+            tx.objectStore('f').put('x'.repeat(size), n++);
+            tx.oncomplete = () => put(size);
+            tx.onabort = () => (size > 64 ? put(Math.floor(size / 4)) : (db.close(), resolve()));
+          };
+          put(1 << 20);
+        };
+      }),
+  );
+  return async () => {
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const del = indexedDB.deleteDatabase('test-filler');
+          del.onsuccess = del.onerror = () => resolve();
+        }),
+    );
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  };
+}
+
+const storageFull = (page: Page) => page.locator('ion-alert', { hasText: 'Almacenamiento lleno' });
+
+/** A browser profile on disk: the origin's quota holds only there, not in a private context. */
+const onDisk = test.extend<{ context: BrowserContext; page: Page }>({
+  context: async ({ playwright }, use, testInfo) => {
+    const u = testInfo.project.use;
+    const context = await playwright.chromium.launchPersistentContext(testInfo.outputPath('profile'), {
+      executablePath: u.launchOptions?.executablePath,
+      args: u.launchOptions?.args,
+      baseURL: u.baseURL,
+      viewport: u.viewport,
+      locale: u.locale,
+      hasTouch: u.hasTouch,
+      serviceWorkers: 'block',
+    });
+    await use(context);
+    await context.close();
+  },
+  page: async ({ context }, use) => use(context.pages()[0] ?? (await context.newPage())),
+});
+
+onDisk.describe('a full store', () => {
+  const test = onDisk;
+  test('loses no answer: each reaches the server once, online and offline, and the user is told once', async ({
+    page,
+    request,
+    context,
+  }) => {
+    const { user, idUser } = await signIn(page, request);
+    await openSet(page, SET_NAME);
+    const answered = [await answerShown(page, DEFAULT_SET, true)];
+    await expect.poll(async () => (await serverAnswers(request, user.email)).length).toBe(1);
+    await next(page);
+    await fillStore(page);
+
+    answered.push(await answerShown(page, DEFAULT_SET, false));
+    const alert = storageFull(page);
+    await expect(alert).toBeVisible();
+    await expect(alert).toContainText(
+      'No hay espacio en el teléfono para guardar tus respuestas. Libera espacio para no perderlas.',
+    );
+    await expect(alert.getByRole('button')).toHaveText(['Ok']);
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect(alert).toHaveCount(0);
+    await next(page);
+    answered.push(...(await answerEach(page, 2)));
+    await expect.poll(async () => (await serverAnswers(request, user.email)).length).toBe(4);
+
+    await context.setOffline(true);
+    await next(page);
+    answered.push(await answerShown(page, DEFAULT_SET, true));
+    await next(page);
+    answered.push(await answerShown(page, DEFAULT_SET, false));
+    await context.setOffline(false);
+    await next(page);
+    answered.push(await answerShown(page, DEFAULT_SET, true));
+
+    await expect
+      .poll(async () => (await serverAnswers(request, user.email)).map((a) => a.idQuestion).sort())
+      .toEqual([...answered].sort());
+    const server = await serverAnswers(request, user.email);
+    expect(new Set(server.map((a) => a.createdAt)).size).toBe(answered.length);
+    for (const a of server) expect(a.idUser).toBe(idUser);
+    // Once per start of the app.
+    await expect(storageFull(page)).toHaveCount(0);
+  });
+
+  test('keeps the answers it could not write and writes them once there is room again', async ({ page, request }) => {
+    const { user, idUser } = await signIn(page, request);
+    await openSet(page, SET_NAME);
+    await answerShown(page, DEFAULT_SET, true);
+    await next(page);
+    const release = await fillStore(page);
+    await page.context().setOffline(true);
+    const kept = [await answerShown(page, DEFAULT_SET, false)];
+    await storageFull(page).getByRole('button', { name: 'Ok' }).click();
+    await next(page);
+    kept.push(await answerShown(page, DEFAULT_SET, true));
+    expect(await localAnswers(page, idUser)).toHaveLength(1);
+
+    await release();
+    await next(page);
+    kept.push(await answerShown(page, DEFAULT_SET, true));
+    await expect.poll(async () => (await localAnswers(page, idUser)).length).toBe(4);
+    const queued = (await readStore(page, `sync-${idUser}`)) as { value: Stored }[];
+    expect(queued.map((i) => i.value.idQuestion).sort()).toEqual([...kept].sort());
+    type Rec = { idCategory: string; questions: { correct: number[]; incorrect: number[]; queue: number[] } };
+    const { questions } = ((await readStore(page, `answers-${idUser}`)) as Rec[]).find(
+      (r) => r.idCategory === DEFAULT_SET,
+    )!;
+    for (const id of kept) expect(questions.queue).not.toContain(id);
+    expect(questions.incorrect).toContain(kept[0]);
+
+    await page.context().setOffline(false);
+    await next(page);
+    await answerShown(page, DEFAULT_SET, false);
+    await expectServerHoldsEveryAnswer(page, request, user.email, idUser);
+  });
+});
+
+test('a sign-out while a post gets no answer, then the same user back: every answer is sent', async ({
+  page,
+  request,
+}) => {
+  const { user, idUser } = await signIn(page, request);
+  const held: Route[] = [];
+  let holding = true;
+  await page.route('**/v1/actions', (route) =>
+    holding && route.request().method() === 'POST' ? void held.push(route) : route.fallback(),
+  );
+  await openSet(page, SET_NAME);
+  await answerEach(page, 5);
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  await signOutThroughMenu(page);
+  holding = false;
+
+  // The post of the ended drain is still unanswered when the user is back and answers.
+  await signInAs(page, user);
+  await openSet(page, SET_NAME);
+  await answerShown(page, DEFAULT_SET, true);
+  for (const route of held.splice(0)) await route.abort().catch(() => undefined);
+  await expectServerHoldsEveryAnswer(page, request, user.email, idUser);
+  expect(await serverAnswers(request, user.email)).toHaveLength(6);
+  expect(await readStore(page, `sync-${idUser}`)).toEqual([]);
 });

@@ -59,3 +59,28 @@ test('a page whose code cannot load shows the alert over the current page, and o
   await openAbout();
   await expect(page.locator('page-about')).toBeVisible({ timeout: 20_000 });
 });
+
+test('a new user whose default set failed to download gets the alert on a tap, and the set opens later', async ({
+  page,
+  request,
+}) => {
+  const user = await createUser(request, { eula: true, profile: true });
+  await page.route('**/storage/**', (route) => route.abort());
+  await openApp(page);
+  const idUser = String((await signInAs(page, user))['idUser']);
+  const card = page.locator('page-sets ion-card.set-card').first();
+  await expect(card).toBeVisible({ timeout: 30_000 });
+  // No record without its file.
+  await expect.poll(() => readStore(page, `answers-${idUser}`)).toBeNull();
+
+  await card.locator('ion-card-header').click();
+  await closeConnectionAlert(page);
+  await expect(page.locator('page-home-category')).toHaveCount(0);
+
+  await page.unroute('**/storage/**');
+  await card.locator('ion-card-header').click();
+  const random = page.locator('page-home-category ion-item', { hasText: 'Preguntas aleatorias' });
+  await expect(random).not.toHaveClass(/item-disabled/, { timeout: 20_000 });
+  await random.click();
+  await expect(page.locator('page-questions').getByRole('button', { name: 'Responder' })).toBeVisible();
+});

@@ -11,6 +11,8 @@ export class MemoryKeyValue implements KeyValueBackend {
   readonly failing = new Set<string>();
   /** Resolves each operation after this many milliseconds (0: next microtask). */
   delayMs = 0;
+  /** While true every write is refused, as by a full quota; reads still work. */
+  full = false;
 
   open(): Promise<void> {
     return Promise.resolve();
@@ -31,6 +33,7 @@ export class MemoryKeyValue implements KeyValueBackend {
 
   async set(key: string, value: unknown): Promise<void> {
     await this.settle(key);
+    if (this.full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     this.data.set(key, structuredClone(value));
   }
 

@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, type HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { map, throwError, timeout, type Observable } from 'rxjs';
+import { map, throwError, timeout, type MonoTypeOperatorFunction, type Observable } from 'rxjs';
 import { AuthProvider, type AuthCredential } from './auth.provider';
 import { LocalStore } from './local-store';
 import { oneShot } from './one-shot';
@@ -31,6 +31,14 @@ export interface RequestSession {
  */
 function deadlineFailure(url: string): HttpErrorResponse {
   return new HttpErrorResponse({ status: 0, statusText: 'Deadline', url, error: new Error('No answer in time') });
+}
+
+/**
+ * One deadline for a whole chain of requests, so that a user waits at most one request deadline
+ * for the outcome of one action: the chain fails as a lost connection once it has passed.
+ */
+export function withinDeadline<T>(ms = SETTINGS.requestDeadlineMs): MonoTypeOperatorFunction<T> {
+  return timeout({ first: ms, with: () => throwError(() => deadlineFailure('')) });
 }
 
 /** The failure of an answer that is not JSON. */

@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { defer, of, throwError, type Observable } from 'rxjs';
+import { NEVER, defer, of, throwError, type Observable } from 'rxjs';
 import { setupCore } from '../../testing/core-test-bed';
 import { AuthProvider, NO_CONN, type AuthCredential } from './auth.provider';
 import { HttpProvider } from './http.provider';
 import { RETRY_WAIT_LIMIT_MS, RetryEnd, SessionRetry, type RetryPolicy } from './retry';
+import { SETTINGS } from './settings';
 
 const ME = 'us-east-1:me';
 const cred = (id = ME): AuthCredential => ({
@@ -39,7 +40,7 @@ function start() {
       .subscribe({ next: (v) => (out.value = v), error: (e: RetryEnd) => (out.end = e) });
     return { ...s, out, sub };
   }
-  return { ...env, auth, login, run };
+  return { ...env, auth, login, run, retry };
 }
 
 describe('SessionRetry', () => {
@@ -147,7 +148,7 @@ describe('SessionRetry', () => {
   it('gives up a wait that no event ends after the limit, as a refresh failure', () => {
     vi.useFakeTimers();
     const { run, auth } = start();
-    const r = run(1);
+    const r = run(1, { deadlineMs: Infinity });
     vi.advanceTimersByTime(RETRY_WAIT_LIMIT_MS - 1);
     expect(r.out.end).toBeUndefined();
     vi.advanceTimersByTime(1);
@@ -159,10 +160,49 @@ describe('SessionRetry', () => {
   it('a wait that reaches the limit with onRefreshFailure "retry" runs again', () => {
     vi.useFakeTimers();
     const { run } = start();
-    const r = run(1, { onRefreshFailure: 'retry' });
+    const r = run(1, { onRefreshFailure: 'retry', deadlineMs: Infinity });
     vi.advanceTimersByTime(RETRY_WAIT_LIMIT_MS);
     expect(r.attempts).toEqual([0, 1]);
     expect(r.out.value).toBe('ok');
+  });
+
+  describe('one deadline for the whole operation', () => {
+    const never = (attempts: number[]) => (attempt: number) =>
+      defer(() => {
+        attempts.push(attempt);
+        return NEVER;
+      });
+
+    it("a retry gets what is left of the first try's time, and nothing is sent after it", () => {
+      vi.useFakeTimers();
+      const { retry, auth } = start();
+      const attempts: number[] = [];
+      let end: RetryEnd | undefined;
+      const fails = (attempt: number) =>
+        attempt === 0 ? defer(() => (attempts.push(0), throwError(() => 'boom'))) : never(attempts)(attempt);
+      retry.run(fails).subscribe({ error: (e: RetryEnd) => (end = e) });
+      vi.advanceTimersByTime(15_000);
+      auth.broadcastLogin(cred());
+      expect(attempts).toEqual([0, 1]);
+      vi.advanceTimersByTime(SETTINGS.requestDeadlineMs - 15_000 - 1);
+      expect(end).toBeUndefined();
+      vi.advanceTimersByTime(1);
+      expect(end?.reason).toBe('deadline');
+      auth.broadcastLogin(cred());
+      expect(attempts).toEqual([0, 1]);
+    });
+
+    it.each([
+      { name: 'an operation without a bound', policy: { bound: Infinity } },
+      { name: 'one that nobody waits for', policy: { deadlineMs: Infinity } },
+    ])('$name has none', ({ policy }) => {
+      vi.useFakeTimers();
+      const { retry } = start();
+      let end: RetryEnd | undefined;
+      retry.run(never([]), policy).subscribe({ error: (e: RetryEnd) => (end = e) });
+      vi.advanceTimersByTime(10 * SETTINGS.requestDeadlineMs);
+      expect(end).toBeUndefined();
+    });
   });
 
   it('without a bound waits again after a failure at 1, with no new refresh', () => {

@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, type Subscription } from 'rxjs';
 import { NetworkPort } from '../platform/network.port';
 import { AuthProvider, type AuthCredential } from './auth.provider';
-import { HttpProvider } from './http.provider';
+import { HttpProvider, deadlineFailure } from './http.provider';
+import { SETTINGS } from './settings';
 
 /** A waiter gives up on a session broadcast after this long and takes its refresh-failure branch. */
 export const RETRY_WAIT_LIMIT_MS = 30_000;
@@ -18,7 +19,9 @@ type RetryEndReason =
   /** the session that woke it belongs to another identity than the one it started under */
   | 'session-changed'
   /** the failure is one that no retry can mend (see `RetryPolicy.isPermanent`) */
-  | 'rejected';
+  | 'rejected'
+  /** the operation's deadline passed (see `RetryPolicy.deadlineMs`) */
+  | 'deadline';
 
 /** The failure of a retrying operation: why it ended, at which attempt, and its last failure. */
 export class RetryEnd extends Error {
@@ -54,6 +57,12 @@ export interface RetryPolicy {
    * the HTTP client's user when the operation starts.
    */
   identity?: string;
+  /**
+   * How long the whole operation may take, every attempt and wait included, so that a user waits
+   * at most one request deadline for its outcome. Default: the request deadline, or none for an
+   * operation without a bound; `Infinity` for an operation that nobody waits for.
+   */
+  deadlineMs?: number;
   /** Told when the operation starts waiting for a session broadcast, and when it runs again. */
   onWaiting?: () => void;
   onRetrying?: (attempt: number) => void;
@@ -69,7 +78,9 @@ export interface RetryPolicy {
  *   credential of the same identity as the one the operation started under, run again;
  * - a failure at the bound ends at once ("bound"); so does a failure while offline ("offline");
  * - a refresh failure, or no event within {@link RETRY_WAIT_LIMIT_MS}, takes the refresh-failure
- *   branch (`onRefreshFailure`); a credential of another identity ends it ("session-changed").
+ *   branch (`onRefreshFailure`); a credential of another identity ends it ("session-changed");
+ * - once `deadlineMs` has passed since the start, it ends ("deadline"): a retry after a timeout
+ *   gets what is left of the first try's time, not a deadline of its own.
  *
  * The stream carries the request's value, or fails with a {@link RetryEnd}. Unsubscribing gives
  * the operation up: no further request is sent.
@@ -101,14 +112,30 @@ export class SessionRetry {
       let wait: Subscription | undefined;
       let timer: ReturnType<typeof setTimeout> | undefined;
       let closed = false;
+      let lastAttempt = policy.startAttempt ?? 0;
+      const deadlineMs = policy.deadlineMs ?? (Number.isFinite(bound) ? SETTINGS.requestDeadlineMs : Infinity);
 
-      const end = (reason: RetryEndReason, attempt: number, cause: unknown) =>
+      const stop = () => {
+        closed = true;
+        clearTimeout(timer);
+        clearTimeout(deadline);
+        current?.unsubscribe();
+        wait?.unsubscribe();
+      };
+      const end = (reason: RetryEndReason, attempt: number, cause: unknown) => {
+        stop();
         subscriber.error(new RetryEnd(reason, attempt, cause));
+      };
+      const deadline = Number.isFinite(deadlineMs)
+        ? setTimeout(() => end('deadline', lastAttempt, deadlineFailure('')), deadlineMs)
+        : undefined;
 
       const attemptRun = (attempt: number, session?: AuthCredential): void => {
         if (closed) return;
+        lastAttempt = attempt;
         current = request(attempt, session).subscribe({
           next: (value) => {
+            stop();
             subscriber.next(value);
             subscriber.complete();
           },
@@ -148,12 +175,7 @@ export class SessionRetry {
       };
 
       attemptRun(policy.startAttempt ?? 0);
-      return () => {
-        closed = true;
-        clearTimeout(timer);
-        current?.unsubscribe();
-        wait?.unsubscribe();
-      };
+      return stop;
     });
   }
 }

@@ -10,6 +10,7 @@ import { AppConfig } from './config';
 import { HttpProvider } from './http.provider';
 import { LocalStore } from './local-store';
 import { RETRY_WAIT_LIMIT_MS } from './retry';
+import { StorageFullNotice } from './storage-full';
 import { SyncProvider, type SyncItem } from './sync.provider';
 
 const U = 'us-east-1:u1';
@@ -46,10 +47,11 @@ async function start(stored: Record<string, unknown> = {}) {
     }
     return posted;
   };
+  const full = vi.spyOn(TestBed.inject(StorageFullNotice), 'report').mockImplementation(() => undefined);
   const queue = () => env.backend.data.get(`sync-${U}`) as SyncItem[] | undefined;
   const created = (key = `sync-${U}`) =>
     ((env.backend.data.get(key) as SyncItem[] | undefined) ?? []).map((i) => i.value.createdAt);
-  return { ...env, sync, auth, login, mock, answer, queue, created };
+  return { ...env, sync, auth, login, mock, answer, queue, created, full };
 }
 
 describe('SyncProvider', () => {
@@ -366,6 +368,92 @@ describe('SyncProvider', () => {
     await run(t, posts);
     expect(posts.map((p) => [p.createdAt, p.token, p.envelope])).toEqual(posted);
     for (const p of posts) expect(p.envelope).toBe(p.owner);
+  });
+
+  describe('when the store refuses writes', () => {
+    it('posts what it could not store, keeps the rest in memory and tells the user', async () => {
+      const t = await start({ [`sync-${U}`]: [item(1)] });
+      t.backend.full = true;
+      t.network.type = 'none';
+      t.sync.setItem([item(2)], U);
+      await settle();
+      expect(t.full).toHaveBeenCalled();
+      expect(t.created()).toEqual([1]);
+      t.network.type = 'wifi';
+      t.sync.setItem([item(3)], U);
+      // The stored item's removal is refused too: it is not posted again in this run.
+      expect(await t.answer(200, 200, 200)).toEqual([1, 2, 3]);
+      await settle();
+      t.mock.expectNone(ACTIONS);
+      expect(t.created()).toEqual([1]);
+
+      t.backend.full = false;
+      t.sync.setItem([item(4)], U);
+      expect(await t.answer(200)).toEqual([4]);
+      expect(t.queue()).toEqual([]);
+    });
+
+    it('writes the kept items with the next write that succeeds', async () => {
+      const t = await start();
+      t.network.type = 'none';
+      t.backend.full = true;
+      t.sync.setItem([item(1)], U);
+      t.sync.setItem([item(2)], U);
+      await settle();
+      expect(t.queue()).toBeUndefined();
+      t.backend.full = false;
+      t.sync.setItem([item(3)], U);
+      await settle();
+      expect(t.created()).toEqual([1, 2, 3]);
+    });
+
+    it('a refused body that cannot be set aside stays queued and does not hold up the rest', async () => {
+      const t = await start();
+      t.sync.setItem([item(1), item(2)], U);
+      await settle();
+      t.backend.full = true;
+      expect(await t.answer(400, 200)).toEqual([1, 2]);
+      await settle();
+      t.mock.expectNone(ACTIONS);
+      expect(t.created()).toEqual([1, 2]);
+      t.backend.full = false;
+      t.sync.setItem([item(3)], U);
+      expect(await t.answer(400, 200)).toEqual([1, 3]);
+      expect(t.queue()).toEqual([]);
+      expect(t.created(`sync-rejected-${U}`)).toEqual([1]);
+    });
+  });
+
+  it('a sign-out with a post on the wire does not stall the next drain of the same user', async () => {
+    const t = await start();
+    t.sync.setItem([item(1)], U);
+    expect(await t.answer(404)).toEqual([1]);
+    t.sync.setItem([item(2)], U);
+    await settle();
+    const [inFlight] = t.mock.match(ACTIONS);
+    await firstValueFrom(t.auth.logout());
+    t.auth.broadcastLogin({ ...cred(), Token: 'tA2' });
+    t.sync.setItem([item(3)], U);
+    await settle();
+    // The ended drain's post is not sent twice while it is on the wire.
+    t.mock.expectNone(ACTIONS);
+    inFlight!.flush('');
+    expect(await t.answer(200, 200)).toEqual([2, 3]);
+    expect(t.queue()).toEqual([]);
+  });
+
+  it('a sign-out whose post then fails leaves the item for the next drain', async () => {
+    const t = await start();
+    t.sync.setItem([item(1)], U);
+    await settle();
+    const [inFlight] = t.mock.match(ACTIONS);
+    await firstValueFrom(t.auth.logout());
+    t.auth.broadcastLogin({ ...cred(), Token: 'tA2' });
+    t.sync.setItem([item(2)], U);
+    await settle();
+    inFlight!.error(new ProgressEvent('error'));
+    expect(await t.answer(200, 200)).toEqual([1, 2]);
+    expect(t.queue()).toEqual([]);
   });
 
   it('keeps the queues of different users apart', async () => {

@@ -30,20 +30,33 @@ export class IndexedDbKeyValue implements KeyValueBackend {
     this.db = await openDatabase(name, OBJECT_STORE);
   }
 
-  private store(mode: IDBTransactionMode): IDBObjectStore {
+  private transaction(mode: IDBTransactionMode): IDBTransaction {
     if (!this.db) throw new Error('The local store is not open');
-    return this.db.transaction(OBJECT_STORE, mode).objectStore(OBJECT_STORE);
+    return this.db.transaction(OBJECT_STORE, mode);
   }
 
-  get(key: string): Promise<unknown> {
-    return request(this.store('readonly').get(key));
+  async get(key: string): Promise<unknown> {
+    return request(this.transaction('readonly').objectStore(OBJECT_STORE).get(key));
   }
 
   async set(key: string, value: unknown): Promise<void> {
-    await request(this.store('readwrite').put(value, key));
+    await write(this.transaction('readwrite'), (kv) => kv.put(value, key));
   }
 
   async remove(key: string): Promise<void> {
-    await request(this.store('readwrite').delete(key));
+    await write(this.transaction('readwrite'), (kv) => kv.delete(key));
   }
+}
+
+/**
+ * Makes one change and resolves once it is on disk. A request's success is not enough: a full
+ * quota, for one, aborts the transaction only when it commits.
+ */
+export function write(tx: IDBTransaction, change: (kv: IDBObjectStore) => IDBRequest): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error ?? new Error('The write was aborted'));
+    tx.onerror = () => reject(tx.error ?? new Error('The write failed'));
+    change(tx.objectStore(OBJECT_STORE));
+  });
 }

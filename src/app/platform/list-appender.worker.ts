@@ -2,7 +2,7 @@
 // Appends records to whole lists kept in the browser store, off the main thread: the page sends
 // one record, and the list's serialisation for the store happens here. The list is read as stored
 // at every append (another tab may have changed it); the page holds the key's lock meanwhile.
-import { openDatabase } from './indexeddb-key-value';
+import { openDatabase, write } from './indexeddb-key-value';
 
 interface AppendRequest {
   id: number;
@@ -33,22 +33,12 @@ function read(db: IDBDatabase, key: string): Promise<unknown> {
   });
 }
 
-function write(db: IDBDatabase, key: string, value: unknown): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const tx = db.transaction(OBJECT_STORE, 'readwrite');
-    tx.objectStore(OBJECT_STORE).put(value, key);
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('write failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('write aborted'));
-  });
-}
-
 async function append({ store, key, record }: AppendRequest): Promise<void> {
   const db = await database(store);
   const stored = await read(db, key);
   const list = Array.isArray(stored) ? stored : [];
   list.push(record);
-  await write(db, key, list);
+  await write(db.transaction(OBJECT_STORE, 'readwrite'), (kv) => kv.put(list, key));
 }
 
 addEventListener('message', (event: MessageEvent<AppendRequest>) => {

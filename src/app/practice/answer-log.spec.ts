@@ -7,6 +7,7 @@ import { provideLocks } from '../../testing/fake-locks';
 import { HeldWrites } from '../../testing/held-writes';
 import type { Action } from '../core/action';
 import { LocalStore } from '../core/local-store';
+import { StorageFullNotice } from '../core/storage-full';
 import { APPEND_DEADLINE_MS, LIST_APPENDER_WORKER, ListAppenderPort } from '../platform/list-appender.port';
 import { AnswerLog } from './answer-log';
 
@@ -45,11 +46,19 @@ describe('AnswerLog', () => {
     expect(await log.count('u1', 's1')).toBe(1);
   });
 
-  it('after a failed write reads the stored list again', async () => {
+  it('keeps what the store refuses in memory, lists it, and writes it with the next append', async () => {
+    const full = vi.spyOn(TestBed.inject(StorageFullNotice), 'report').mockImplementation(() => undefined);
     await log.append(answer('q1', 10), 'u1', 's1');
-    backend.failing.add('actions-u1-s1');
-    await expect(log.append(answer('q2', 20), 'u1', 's1')).rejects.toThrow();
-    expect((await log.list('u1', 's1')).map((a) => a.idQuestion)).toEqual(['q1']);
+    backend.full = true;
+    await log.append(answer('q2', 20), 'u1', 's1');
+    await log.append(answer('q3', 30), 'u1', 's1');
+    expect(full).toHaveBeenCalled();
+    expect((backend.data.get('actions-u1-s1') as Action[]).map((a) => a.idQuestion)).toEqual(['q1']);
+    expect((await log.list('u1', 's1')).map((a) => a.idQuestion)).toEqual(['q1', 'q2', 'q3']);
+    expect(await log.count('u1', 's1')).toBe(3);
+    backend.full = false;
+    await log.append(answer('q4', 40), 'u1', 's1');
+    expect((backend.data.get('actions-u1-s1') as Action[]).map((a) => a.idQuestion)).toEqual(['q1', 'q2', 'q3', 'q4']);
   });
 });
 

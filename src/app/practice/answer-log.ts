@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { type Action, sameAction } from '../core/action';
 import { KeyedLanes } from '../core/lanes';
 import { LocalStore, STORE_NAME } from '../core/local-store';
+import { StorageFullNotice } from '../core/storage-full';
 import { ListAppenderPort } from '../platform/list-appender.port';
 import { LockPort } from '../platform/lock.port';
 
@@ -18,6 +19,9 @@ const endsWith = (list: readonly Action[], record: Action) => sameAction(list[li
  * In a browser a worker makes the append off the main thread; once it cannot start or stops, this
  * append and every later one go through the local store, as on phones. Only where no other copy
  * of the app can change the list (phones) is it kept in memory between reads.
+ *
+ * Answers that the store refuses to take (a full quota) are kept in memory, read as part of the
+ * list, and written with the next append that succeeds; the user is told.
  */
 @Injectable({ providedIn: 'root' })
 export class AnswerLog {
@@ -26,6 +30,9 @@ export class AnswerLog {
   private readonly locks = inject(LockPort);
   private readonly lists = new Map<string, Action[]>();
   private readonly lanes = new KeyedLanes();
+  private readonly storageFull = inject(StorageFullNotice);
+  /** Per list, the answers that the store refused, oldest first. */
+  private readonly unwritten = new Map<string, Action[]>();
 
   /** How many answers the list holds; a missing list holds none. */
   count(idUser: string, idSet: string): Promise<number> {
@@ -45,13 +52,13 @@ export class AnswerLog {
     });
   }
 
-  /** Appends one answer to the stored list. */
+  /** Appends one answer to the stored list; one the store refuses is kept in memory meanwhile. */
   append(action: Action, idUser: string, idSet: string): Promise<void> {
     const key = actionsKey(idUser, idSet);
     const record = { ...action } as Action;
     return this.lanes.run(key, () =>
       this.locks.run(key, async () => {
-        if (this.appender.available) {
+        if (this.appender.available && !this.unwritten.has(key)) {
           try {
             await this.appender.append(STORE_NAME, key, record);
             this.lists.get(key)?.push(record);
@@ -61,14 +68,19 @@ export class AnswerLog {
           }
         }
         const list = await this.read(key);
-        if (endsWith(list, record)) return;
-        list.push(record);
+        if (!endsWith(list, record)) list.push(record);
         try {
           await this.store.set(key, list, { copy: false });
-        } catch (e) {
-          // The stored list stays as it was: read it again next time.
+          this.unwritten.delete(key);
+        } catch {
+          // The stored list stays as it was: read it again next time, with what it lacks on top.
           this.lists.delete(key);
-          throw e;
+          const stored = await this.stored(key).catch(() => []);
+          this.unwritten.set(
+            key,
+            list.filter((a) => !stored.some((s) => sameAction(s, a))),
+          );
+          this.storageFull.report();
         }
       }),
     );
@@ -79,13 +91,18 @@ export class AnswerLog {
     return !this.locks.shared;
   }
 
-  /** The list as stored, or its copy in memory where that cannot go stale. */
+  /** The list as stored with what the store refused on top, or its copy in memory where that cannot go stale. */
   private async read(key: string): Promise<Action[]> {
     const kept = this.lists.get(key);
     if (kept) return kept;
-    const stored = await this.store.get<Action[]>(key);
-    const list = Array.isArray(stored) ? stored : [];
+    const list = await this.stored(key);
+    for (const a of this.unwritten.get(key) ?? []) if (!list.some((s) => sameAction(s, a))) list.push(a);
     if (this.keepsCopy) this.lists.set(key, list);
     return list;
+  }
+
+  private async stored(key: string): Promise<Action[]> {
+    const stored = await this.store.get<Action[]>(key);
+    return Array.isArray(stored) ? stored : [];
   }
 }

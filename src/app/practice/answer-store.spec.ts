@@ -5,6 +5,7 @@ import { provideLocks } from '../../testing/fake-locks';
 import { HeldWrites } from '../../testing/held-writes';
 import { MemoryKeyValue, provideMemoryStore } from '../../testing/memory-key-value';
 import { LocalStore } from '../core/local-store';
+import { StorageFullNotice } from '../core/storage-full';
 import { Answer, type AnswerRecord } from './answer';
 import { AnswerStore } from './answer-store';
 
@@ -45,14 +46,20 @@ describe('AnswerStore', () => {
     expect(added.idAnswer).not.toBe('a1');
   });
 
-  it('reuses the stored record of a set on the default path instead of adding another', async () => {
-    const { backend, answers } = setup({ 'answers-u1': [rec('a1', 'def', [5])] });
-    const kept = await answers.ensure({ idCategory: 'def', questions: [1, 2] }, 'u1');
-    const made = await answers.ensure({ idCategory: 'other', questions: [7] }, 'u1');
-    expect(kept.idAnswer).toBe('a1');
-    expect(kept.questions.queue).toEqual([5]);
-    expect((backend.data.get('answers-u1') as AnswerRecord[]).map((r) => r.idCategory)).toEqual(['def', 'other']);
-    expect(made.questions.queue).toEqual([7]);
+  it('keeps changes the store refuses and makes them again with the next write that succeeds', async () => {
+    const { backend, answers } = setup({ 'answers-u1': [rec('a1', 's1', [1, 2, 3])] });
+    const full = vi.spyOn(TestBed.inject(StorageFullNotice), 'report').mockImplementation(() => undefined);
+    const live = Answer.fromRecord(rec('a1', 's1', [1, 2, 3]));
+    backend.full = true;
+    await answers.change(live, (a) => a.answerQuestion(1, true)).catch(() => 'refused');
+    expect(full).toHaveBeenCalled();
+    expect(live.questions.correct).toEqual([1]);
+    expect((await answers.find('u1', 's1'))?.questions.correct).toEqual([1]);
+    backend.full = false;
+    await answers.change(live, (a) => a.answerQuestion(2, false));
+    const stored = (backend.data.get('answers-u1') as AnswerRecord[])[0]!;
+    expect(stored.questions).toMatchObject({ correct: [1], incorrect: [2], queue: [3] });
+    expect(live.questions).toMatchObject({ correct: [1], incorrect: [2], queue: [3] });
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyedLanes } from '../core/lanes';
 import { LocalStore } from '../core/local-store';
+import { StorageFullNotice } from '../core/storage-full';
 import { LockPort } from '../platform/lock.port';
 import { Answer, type AnswerRecord } from './answer';
 import type { QuestionSet } from './records';
@@ -24,18 +25,27 @@ function asRecords(value: unknown): AnswerRecord[] {
  * records under the user's lock ("answers-" + idUser, which also covers the copies), held across
  * tabs in a browser, so writers never lose each other's changes and nobody writes back a record
  * read earlier. Download chains of one user run one after another.
+ *
+ * Changes that the store refuses (a full quota) are kept in memory per record and made again,
+ * before the next change, on every later read of that record, until a write succeeds; the user is
+ * told.
  */
 @Injectable({ providedIn: 'root' })
 export class AnswerStore {
   private readonly store = inject(LocalStore);
   private readonly locks = inject(LockPort);
   private readonly chains = new KeyedLanes();
+  private readonly storageFull = inject(StorageFullNotice);
   /** Per live record, the changes applied to it whose stored application has not come back yet. */
   private readonly pending = new WeakMap<Answer, AnswerChange[]>();
+  /** Per record id, the changes the store refused, in the order made. */
+  private readonly unwritten = new Map<string, AnswerChange[]>();
 
-  /** The user's stored records; a missing list reads as empty. */
+  /** The user's stored records, with the changes the store refused made again; a missing list reads as empty. */
   list(idUser: string): Promise<AnswerRecord[]> {
-    return this.inLane(idUser, async () => asRecords(await this.store.get(answersKey(idUser))));
+    return this.inLane(idUser, async () =>
+      asRecords(await this.store.get(answersKey(idUser))).map((r) => this.withUnwritten(r)),
+    );
   }
 
   /** The first stored record of the set (ids compared exactly), or null. */
@@ -59,17 +69,26 @@ export class AnswerStore {
     const { idUser, idAnswer } = live;
     const fallback = live.toRecord();
     return this.inLane(idUser, async () => {
-      const list = asRecords(await this.store.get(answersKey(idUser)));
-      const base =
-        list.find((r) => r?.idAnswer === idAnswer) ??
-        (await this.store.get<AnswerRecord>(answerKey(idAnswer)).catch(() => null)) ??
-        fallback;
-      const record = Answer.fromRecord(base);
-      change(record);
-      const result = record.toRecord();
-      await this.store.set(answerKey(idAnswer), result, { copy: false });
-      if (list.length > 0) await this.store.set(answersKey(idUser), Answer.placeSaved(list, result), { copy: false });
-      return result;
+      const changes = [...(this.unwritten.get(idAnswer) ?? []), change];
+      try {
+        const list = asRecords(await this.store.get(answersKey(idUser)));
+        const base =
+          list.find((r) => r?.idAnswer === idAnswer) ??
+          (await this.store.get<AnswerRecord>(answerKey(idAnswer)).catch(() => null)) ??
+          fallback;
+        const record = Answer.fromRecord(base);
+        for (const c of changes) c(record);
+        const result = record.toRecord();
+        await this.store.set(answerKey(idAnswer), result, { copy: false });
+        if (list.length > 0) await this.store.set(answersKey(idUser), Answer.placeSaved(list, result), { copy: false });
+        this.unwritten.delete(idAnswer);
+        return result;
+      } catch (e) {
+        // Made again on top of the stored record until a write succeeds; the live record keeps it.
+        this.unwritten.set(idAnswer, changes);
+        this.storageFull.report();
+        throw e;
+      }
     }).then(
       (result) => this.settle(live, change, result),
       (e: unknown) => {
@@ -77,6 +96,14 @@ export class AnswerStore {
         throw e;
       },
     );
+  }
+
+  private withUnwritten(record: AnswerRecord): AnswerRecord {
+    const changes = record ? this.unwritten.get(record.idAnswer) : undefined;
+    if (!changes) return record;
+    const answer = Answer.fromRecord(record);
+    for (const c of changes) c(answer);
+    return answer.toRecord();
   }
 
   /** The live record takes the stored result, then the changes still on their way. */
@@ -103,19 +130,7 @@ export class AnswerStore {
       const fresh = Answer.fresh(set, idUser, previous).toRecord();
       await this.store.set(answersKey(idUser), Answer.placeFresh(stored, fresh), { copy: false });
       await this.store.set(answerKey(fresh.idAnswer), fresh, { copy: false });
-      return fresh;
-    });
-  }
-
-  /** The user's record of the set: the stored one when there is one, else a fresh one appended. */
-  ensure(set: SetRef, idUser: string): Promise<AnswerRecord> {
-    return this.inLane(idUser, async () => {
-      const stored = asRecords(await this.store.get(answersKey(idUser)));
-      const existing = stored.find((r) => r?.idCategory === set.idCategory);
-      if (existing) return existing;
-      const fresh = Answer.fresh(set, idUser).toRecord();
-      await this.store.set(answersKey(idUser), [...stored, fresh], { copy: false });
-      await this.store.set(answerKey(fresh.idAnswer), fresh, { copy: false });
+      this.unwritten.delete(fresh.idAnswer);
       return fresh;
     });
   }

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import { Subject, of, throwError, type Observable } from 'rxjs';
+import { NEVER, Subject, of, throwError, type Observable } from 'rxjs';
+import { SETTINGS } from '../../core/settings';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionProvider } from '../../core/action.provider';
 import { AuthProvider, type AuthCredential } from '../../core/auth.provider';
@@ -392,6 +393,24 @@ describe('sign-in and the post-sign-in sequence', () => {
       expect(s.toasts.shown).toEqual([{ message: POSTS_FAILED, duration: 5000 }]);
     },
   );
+
+  it('the three posts share one deadline: a chain that stalls fails once it has passed', async () => {
+    const s = setup({ showLogin: true });
+    s.devices.answer = () => NEVER;
+    fillForm(s.page, 'ana@example.com', 'secret1');
+    vi.useFakeTimers();
+    try {
+      s.page.signIn();
+      await vi.advanceTimersByTimeAsync(SETTINGS.requestDeadlineMs - 1);
+      expect(s.toasts.shown).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+    } finally {
+      vi.useRealTimers();
+    }
+    await settle();
+    expect(s.log).toContain('removeData');
+    expect(s.toasts.shown).toEqual([{ message: POSTS_FAILED, duration: 5000 }]);
+  });
 
   it('a failed federation ends the loading view silently and stores nothing', async () => {
     const s = setup({ showLogin: true });

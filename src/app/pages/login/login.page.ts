@@ -9,6 +9,7 @@ import { ActionProvider } from '../../core/action.provider';
 import { AuthProvider, type AuthCredential } from '../../core/auth.provider';
 import { CloudProvider, type LoginType } from '../../core/cloud.provider';
 import { DeviceProvider } from '../../core/device.provider';
+import { withinDeadline } from '../../core/http.provider';
 import { LocalStore } from '../../core/local-store';
 import { LocalUserProvider } from '../../core/local-user.provider';
 import { NavService } from '../../core/navigation.service';
@@ -193,6 +194,7 @@ export class LoginPage implements OnInit, OnDestroy {
           action.idDevice = device.idDevice;
           return this.actionProvider.save(action);
         }),
+        withinDeadline(),
       )
       .subscribe({
         next: () => void this.finish(),

@@ -272,6 +272,14 @@ describe('SetsPage start and downloads', () => {
     expect(answers[0]?.questions.queue).toEqual([1, 2]);
     expect(page.sets().map((s) => s.idCategory)).toEqual([AppConfig.defaultSetId]);
   });
+
+  it('the default set whose file fails to download gets no record', async () => {
+    const def = set(AppConfig.defaultSetId, 1);
+    const { backend, fetched } = setup({ user: { ...user, sets: [] }, sets: [], defaults: [def], files: {} });
+    await settle();
+    expect(fetched).toEqual([`${def.idCategory}.1.json`]);
+    expect(backend.data.get('answers-u1')).toBeUndefined();
+  });
 });
 
 describe('opening a set', () => {
@@ -304,7 +312,7 @@ describe('opening a set', () => {
     const user = { idUser: 'u1', sets: ['a'], profiles, eulas };
     const { page, fakes, alerts } = setup(
       { user, sets: [a], files: {} },
-      { 'answers-u1': record ? [rec('ra', 'a', [1])] : [rec('rx', 'x')], 'sets-u1': [a] },
+      { 'answers-u1': record ? [rec('ra', 'a', [1])] : [rec('rx', 'x')], 'sets-u1': [a], 'questions-a': file([1, 2]) },
     );
     await settle();
     fakes.nav.calls.length = 0;
@@ -406,6 +414,28 @@ describe('a set whose download failed', () => {
     await page.redirect(card(page, 'a'));
     expect(fetched).toEqual(['a.1.json', 'b.1.json']);
     expect(fakes.nav.calls.map((c) => c.slice(0, 2))).toEqual([['setRoot', 'HomeCategoryPage']]);
+  });
+
+  it('a set with a record but no stored file is downloaded again on a tap, or the alert shows', async () => {
+    const a = set('a', 1);
+    const user = { idUser: 'u1', sets: ['a'], profiles: [{}], eulas: EULA_OK };
+    const server: Server = { user, sets: [a], files: {} };
+    const { page, fetched, fakes, alerts, backend } = setup(server, {
+      'answers-u1': [rec('ra', 'a', [2])],
+      'sets-u1': [a],
+    });
+    await settle();
+    fakes.nav.calls.length = 0;
+    await page.redirect(card(page, 'a'));
+    expect(fetched).toEqual(['a.1.json']);
+    expect(fakes.nav.calls).toEqual([]);
+    expect(alerts.last?.header).toBe('Error de conexión');
+
+    server.files['a.1.json'] = JSON.stringify(file([1, 2]));
+    await page.redirect(card(page, 'a'));
+    expect(backend.data.get('questions-a')).toEqual(file([1, 2]));
+    const [how, name, params] = fakes.nav.calls[0] as [string, string, { answer: Answer }];
+    expect([how, name, params.answer.idAnswer]).toEqual(['setRoot', 'HomeCategoryPage', 'ra']);
   });
 });
 

@@ -232,9 +232,8 @@ export class SetsPage implements OnInit, OnDestroy {
       }
       return;
     }
+    // Their records start once their files are stored, as for every other set.
     this.defaultSets = sets;
-    const idUser = this.idUser();
-    for (const set of sets) await this.answerStore.ensure(set, idUser).catch(() => undefined);
     if (!this.closed) this.getData(0);
   }
 
@@ -288,8 +287,9 @@ export class SetsPage implements OnInit, OnDestroy {
   }
 
   /**
-   * A set whose download failed has no record yet: a tap downloads it again, under the saving
-   * notice, and adds it to the stored list. Null when that fails too.
+   * A set whose download failed has no record yet, or (stored by an earlier version) a record but
+   * no file: a tap downloads it again, under the saving notice, and adds it to the stored list.
+   * Null when that fails too.
    */
   private async downloadAgain(set: QuestionSet): Promise<AnswerRecord | null> {
     const idUser = this.idUser();
@@ -298,7 +298,8 @@ export class SetsPage implements OnInit, OnDestroy {
       return await this.answerStore.runChain(idUser, async () => {
         // A chain that ran meanwhile may have stored it.
         const found = await this.answerStore.find(idUser, set.idCategory).catch(() => null);
-        if (found || !(await this.downloadSet(set, idUser))) return found;
+        if (found && (await this.hasFile(set))) return found;
+        if (!(await this.downloadSet(set, idUser))) return null;
         const before = await this.store.get<QuestionSet[]>(setsKey(idUser)).catch(() => null);
         const done = new Set(
           this.sets().filter((s) => s.idCategory === set.idCategory && s.updatedAt === set.updatedAt),
@@ -312,6 +313,11 @@ export class SetsPage implements OnInit, OnDestroy {
     } finally {
       this.endSaving();
     }
+  }
+
+  /** Whether the set's file is stored; a set without questions needs none. */
+  private async hasFile(set: QuestionSet): Promise<boolean> {
+    return this.questionCount(set) === 0 || (await this.setFiles.load(set)) !== null;
   }
 
   private beginSaving(): void {
@@ -395,8 +401,8 @@ export class SetsPage implements OnInit, OnDestroy {
       await this.goToProfileSet(set);
       return;
     }
-    const record =
-      (await this.answerStore.find(this.idUser(), set.idCategory).catch(() => null)) ?? (await this.downloadAgain(set));
+    const found = await this.answerStore.find(this.idUser(), set.idCategory).catch(() => null);
+    const record = found && (await this.hasFile(set)) ? found : await this.downloadAgain(set);
     if (!record) {
       await showConnectionError(this.alerts, (alert) => this.overlays.present(alert));
       return;
