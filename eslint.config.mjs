@@ -1,4 +1,6 @@
+import js from '@eslint/js';
 import angular from 'angular-eslint';
+import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
@@ -38,6 +40,15 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    // The local back end: plain modules for Node, typed by JSDoc (checked by server/tsconfig.json).
+    files: ['server/**/*.mjs'],
+    extends: [js.configs.recommended],
+    languageOptions: { ecmaVersion: 2024, sourceType: 'module', globals: globals.node },
+    rules: {
+      'no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
   {

@@ -6,7 +6,8 @@ import { resolve } from 'node:path';
 import { clearDb, openDb } from './db.mjs';
 import { depthCheckedJsonParser } from './body.mjs';
 import { restErrorHandler } from './errors.mjs';
-import { createIdentity, identityRoutes, loadSigningKey } from './identity.mjs';
+import { createIdentity, identityRoutes } from './identity.mjs';
+import { loadSigningKey } from './tokens.mjs';
 import { createPush, pushRoutes } from './push.mjs';
 import { restRoutes } from './rest.mjs';
 import { seedIfEmpty } from './seed.mjs';
@@ -19,7 +20,7 @@ const API_PREFIXES = ['/v1/', '/identity/', '/storage/', '/push/', '/dev/'];
 const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /**
- * @typedef {Partial<import('./settings.mjs').Settings> & {
+ * @typedef {import('./settings.mjs').SettingsOptions & {
  *   now?: () => number,
  *   env?: NodeJS.ProcessEnv,
  * }} ServerOptions

@@ -85,13 +85,14 @@ describe('push stand-in', () => {
   });
   after(() => app.close());
 
-  const registration = async (/** @type {string} */ deviceId, /** @type {string} */ deviceSecret = undefined) => {
+  /** @param {string} deviceId @param {string} [deviceSecret] */
+  const registration = async (deviceId, deviceSecret) => {
     const res = await fetch(`${base}/push/register`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ appId: 'app', deviceId, deviceSecret }),
     });
-    return { status: res.status, body: await res.json() };
+    return { status: res.status, body: /** @type {any} */ (await res.json()) };
   };
   const register = async (/** @type {string} */ deviceId) => (await registration(deviceId)).body;
 
@@ -130,13 +131,15 @@ describe('push stand-in', () => {
 
   test('notifications reach the device’s stream, also those sent before it opened', async () => {
     const { userId } = await register('device-c');
-    const send = (/** @type {string} */ title) =>
-      fetch(`${base}/dev/push`, {
+    const send = async (/** @type {string} */ title) => {
+      const res = await fetch(`${base}/dev/push`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ pushId: userId, title, body: 'Cuerpo' }),
       });
-    assert.equal((await (await send('Antes')).json()).delivered, 0);
+      return /** @type {{delivered: number}} */ (await res.json()).delivered;
+    };
+    assert.equal(await send('Antes'), 0);
     const ac = new AbortController();
     const res = await fetch(`${base}/push/events?userId=${userId}`, { signal: ac.signal });
     assert.match(res.headers.get('content-type') ?? '', /^text\/event-stream/);
@@ -147,7 +150,7 @@ describe('push stand-in', () => {
       return [...text.matchAll(/^data: (.*)$/gm)].map((m) => JSON.parse(m[1]));
     };
     assert.deepEqual(await events(1), [{ title: 'Antes', body: 'Cuerpo', additionalData: {} }]);
-    assert.equal((await (await send('Después')).json()).delivered, 1);
+    assert.equal(await send('Después'), 1);
     assert.equal((await events(2))[1].title, 'Después');
     ac.abort();
     assert.equal((await fetch(`${base}/push/events?userId=unknown`)).status, 404);

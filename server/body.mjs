@@ -35,13 +35,13 @@ export function jsonDepth(text) {
  */
 export function depthCheckedJsonParser(app) {
   const parse = app.getDefaultJsonParser('error', 'error');
-  /** @type {import('fastify').FastifyContentTypeParser} */
+  /** @type {import('fastify').FastifyBodyParser<string>} */
   const parser = (req, body, done) => {
-    if (typeof body === 'string' && jsonDepth(body) > MAX_JSON_DEPTH) {
+    if (jsonDepth(body) > MAX_JSON_DEPTH) {
       done(new HttpError(400, `Body nested deeper than ${MAX_JSON_DEPTH} levels`), undefined);
       return;
     }
-    parse(req, /** @type {string} */ (body), done);
+    parse(req, body, done);
   };
   return parser;
 }

@@ -116,10 +116,6 @@ CREATE TABLE IF NOT EXISTS push_devices (
   push_token TEXT NOT NULL,
   secret_hash BLOB
 );
-CREATE TABLE IF NOT EXISTS meta (
-  key TEXT PRIMARY KEY,
-  value TEXT NOT NULL
-);
 `;
 
 const TABLES = [
@@ -138,7 +134,6 @@ const TABLES = [
   'devices',
   'actions',
   'push_devices',
-  'meta',
 ];
 
 /**
@@ -188,26 +183,4 @@ export function clearDb(db) {
   db.transaction(() => {
     for (const t of TABLES) db.prepare(`DELETE FROM ${t}`).run();
   })();
-}
-
-/**
- * @param {import('better-sqlite3').Database} db
- * @param {string} key
- * @returns {string|undefined}
- */
-export function getMeta(db, key) {
-  const row = /** @type {{value: string}|undefined} */ (db.prepare('SELECT value FROM meta WHERE key = ?').get(key));
-  return row?.value;
-}
-
-/**
- * @param {import('better-sqlite3').Database} db
- * @param {string} key
- * @param {string} value
- */
-export function setMeta(db, key, value) {
-  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(
-    key,
-    value,
-  );
 }

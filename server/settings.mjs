@@ -44,7 +44,7 @@ const here = dirname(fileURLToPath(import.meta.url));
  * @property {string} userPoolClientId
  * @property {string} issuerHost
  * @property {string} identityIssuerHost
- * @property {string[]} allowedOrigins  extra origins allowed by CORS besides the server's own
+ * @property {readonly string[]} allowedOrigins  extra origins allowed by CORS besides the server's own
  * @property {string|null} contentSecurityPolicy
  * @property {boolean} logger
  */
@@ -135,9 +135,12 @@ export function settingsFromEnv(env) {
   return /** @type {Partial<Settings>} */ (s);
 }
 
+/** @typedef {Omit<Partial<Settings>, 'passwordPolicy'> & {passwordPolicy?: Partial<PasswordPolicy>}} SettingsOptions */
+
 /**
- * Defaults, then the environment, then explicit options.
- * @param {Partial<Settings>} [options]
+ * Defaults, then the environment, then explicit options; a partial password policy is completed
+ * from the defaults.
+ * @param {SettingsOptions} [options]
  * @param {NodeJS.ProcessEnv} [env]
  * @returns {Settings}
  */

@@ -25,7 +25,7 @@ export function presignPath({ bucket, key, accessKeyId, secretKey, expires }) {
 }
 
 /** A key names one object: no folders, no parent steps, no query marks, no control characters. */
-const BAD_KEY = /[/?\u0000-\u001f\u007f]|\.\./;
+const BAD_KEY = /[/?\p{Cc}]|\.\./u;
 
 /**
  * @param {import('better-sqlite3').Database} db
