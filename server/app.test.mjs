@@ -130,7 +130,7 @@ describe('push stand-in', () => {
   });
 
   test('notifications reach the device’s stream, also those sent before it opened', async () => {
-    const { userId } = await register('device-c');
+    const { userId, deviceSecret } = await register('device-c');
     const send = async (/** @type {string} */ title) => {
       const res = await fetch(`${base}/dev/push`, {
         method: 'POST',
@@ -141,7 +141,9 @@ describe('push stand-in', () => {
     };
     assert.equal(await send('Antes'), 0);
     const ac = new AbortController();
-    const res = await fetch(`${base}/push/events?userId=${userId}`, { signal: ac.signal });
+    const res = await fetch(`${base}/push/events?userId=${userId}&deviceSecret=${deviceSecret}`, {
+      signal: ac.signal,
+    });
     assert.match(res.headers.get('content-type') ?? '', /^text\/event-stream/);
     const reader = /** @type {ReadableStreamDefaultReader<Uint8Array>} */ (res.body?.getReader());
     let text = '';
@@ -153,7 +155,7 @@ describe('push stand-in', () => {
     assert.equal(await send('Después'), 1);
     assert.equal((await events(2))[1].title, 'Después');
     ac.abort();
-    assert.equal((await fetch(`${base}/push/events?userId=unknown`)).status, 404);
+    assert.equal((await fetch(`${base}/push/events?userId=unknown&deviceSecret=${deviceSecret}`)).status, 403);
     const unknown = await fetch(`${base}/dev/push`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

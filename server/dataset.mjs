@@ -2,7 +2,11 @@
 // token of the identity's temporary credentials.
 import { createHmac } from 'node:crypto';
 import { IdentityError } from './errors.mjs';
+import { RECORD_BYTES } from './fields.mjs';
 import { safeEqual } from './tokens.mjs';
+
+/** Records one identity may keep, over all its datasets (the app keeps four). */
+export const DATASET_RECORDS = 64;
 
 /**
  * @typedef {object} DatasetRow
@@ -32,15 +36,21 @@ export function createDataset({ db, key, tokens, identityPool, now }) {
         'ON CONFLICT (identity_id, dataset, key) DO UPDATE SET value = excluded.value, sync_count = excluded.sync_count, modified_at = excluded.modified_at',
     ),
     dropRecord: db.prepare('DELETE FROM dataset_records WHERE identity_id = ? AND dataset = ? AND key = ?'),
+    usage: db.prepare(
+      'SELECT COUNT(*) AS n, COALESCE(SUM(LENGTH(CAST(dataset AS BLOB)) + LENGTH(CAST(key AS BLOB)) + LENGTH(CAST(value AS BLOB))), 0) AS bytes ' +
+        'FROM dataset_records WHERE identity_id = ?',
+    ),
   };
 
   /**
+   * The sync session token's MAC: it holds for one dataset of one identity, under one session.
    * @param {string} identityId
    * @param {string} dataset
    * @param {number} issued seconds
+   * @param {string} sid
    */
-  const syncMac = (identityId, dataset, issued) =>
-    createHmac('sha256', key).update(`sync\n${identityId}\n${dataset}\n${issued}`).digest('base64url');
+  const syncMac = (identityId, dataset, issued, sid) =>
+    createHmac('sha256', key).update(`sync\n${identityId}\n${dataset}\n${issued}\n${sid}`).digest('base64url');
 
   /** @param {DatasetRow} r */
   const recordOut = (r) => ({
@@ -51,11 +61,13 @@ export function createDataset({ db, key, tokens, identityPool, now }) {
   });
 
   /**
+   * The session behind the caller's credentials, when they are live and of the identity asked.
    * @param {unknown} sessionToken
    * @param {any} b
    */
   function checkCaller(sessionToken, b) {
-    if (identityPool.identityOfSessionToken(sessionToken) !== b.IdentityId) {
+    const session = identityPool.sessionOfCredentials(sessionToken);
+    if (!session || session.identityId !== b.IdentityId) {
       throw new IdentityError(
         'NotAuthorizedException',
         'The session token does not grant access to this identity.',
@@ -63,31 +75,33 @@ export function createDataset({ db, key, tokens, identityPool, now }) {
       );
     }
     identityPool.checkPool(b.IdentityPoolId);
+    return session.sid;
   }
 
   return {
     /** @param {any} b @param {unknown} sessionToken */
     async ListRecords(b, sessionToken) {
-      checkCaller(sessionToken, b);
+      const sid = checkCaller(sessionToken, b);
       const rows = /** @type {DatasetRow[]} */ (q.records.all(b.IdentityId, b.DatasetName));
       const issued = tokens.nowSec();
       return {
         Records: rows.map(recordOut),
-        SyncSessionToken: `${issued}.${syncMac(b.IdentityId, b.DatasetName, issued)}`,
+        SyncSessionToken: `${issued}.${syncMac(b.IdentityId, b.DatasetName, issued, sid)}`,
         DatasetSyncCount: rows.reduce((m, r) => Math.max(m, r.sync_count), 0),
         Count: rows.length,
       };
     },
     /** @param {any} b @param {unknown} sessionToken */
     async UpdateRecords(b, sessionToken) {
-      checkCaller(sessionToken, b);
+      const sid = checkCaller(sessionToken, b);
       const [issuedText, mac] = String(b.SyncSessionToken).split('.');
       const issued = Number(issuedText);
-      if (!mac || !safeEqual(mac, syncMac(b.IdentityId, b.DatasetName, issued)) || tokens.nowSec() - issued > 3600) {
+      const expected = syncMac(b.IdentityId, b.DatasetName, issued, sid);
+      if (!mac || !safeEqual(mac, expected) || tokens.nowSec() - issued > 3600) {
         throw new IdentityError('InvalidParameterException', 'Invalid or expired SyncSessionToken.');
       }
       const t = now();
-      const out = db.transaction(() =>
+      const write = () =>
         b.RecordPatches.map((/** @type {any} */ p) => {
           const prev = /** @type {{sync_count: number}|undefined} */ (q.record.get(b.IdentityId, b.DatasetName, p.Key));
           const count = (prev?.sync_count ?? 0) + 1;
@@ -97,8 +111,20 @@ export function createDataset({ db, key, tokens, identityPool, now }) {
           }
           q.putRecord.run(b.IdentityId, b.DatasetName, p.Key, p.Value, count, t);
           return { Key: p.Key, Value: p.Value, SyncCount: count, LastModifiedDate: Math.floor(t / 1000) };
-        }),
-      )();
+        });
+      const out = db.transaction(() => {
+        const records = write();
+        // Past a bound the whole update is undone.
+        const { n, bytes } = /** @type {{n: number, bytes: number}} */ (q.usage.get(b.IdentityId));
+        if (n > DATASET_RECORDS || bytes > RECORD_BYTES) {
+          throw new IdentityError(
+            'LimitExceededException',
+            `An identity keeps at most ${DATASET_RECORDS} records of ${RECORD_BYTES} bytes in all.`,
+            413,
+          );
+        }
+        return records;
+      })();
       return { Records: out };
     },
   };

@@ -50,7 +50,8 @@ CREATE TABLE IF NOT EXISTS credentials (
   secret_key TEXT NOT NULL,
   session_token TEXT NOT NULL UNIQUE,
   identity_id TEXT NOT NULL,
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  sid TEXT
 );
 CREATE TABLE IF NOT EXISTS dataset_records (
   identity_id TEXT NOT NULL,
@@ -147,11 +148,21 @@ export function openDb(path) {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
-  // Databases made before push devices had secrets.
-  const pushColumns = /** @type {{name: string}[]} */ (db.pragma('table_info(push_devices)'));
-  if (!pushColumns.some((c) => c.name === 'secret_hash'))
-    db.exec('ALTER TABLE push_devices ADD COLUMN secret_hash BLOB');
+  // Databases made before push devices had secrets, and before credentials named their session.
+  addColumn(db, 'push_devices', 'secret_hash BLOB');
+  addColumn(db, 'credentials', 'sid TEXT');
   return db;
+}
+
+/**
+ * Adds a column to a table of an older database that lacks it.
+ * @param {import('better-sqlite3').Database} db
+ * @param {string} table
+ * @param {string} column  its name and type
+ */
+function addColumn(db, table, column) {
+  const columns = /** @type {{name: string}[]} */ (db.pragma(`table_info(${table})`));
+  if (!columns.some((c) => c.name === column.split(' ')[0])) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column}`);
 }
 
 /**

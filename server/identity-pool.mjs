@@ -10,6 +10,8 @@ import { IdentityError } from './errors.mjs';
  * @property {string} session_token
  * @property {string} identity_id
  * @property {number} expires_at
+ * @property {string|null} sid  the user-pool session they were issued under
+ * @property {string} sub  the pool account of the identity
  */
 
 /**
@@ -32,15 +34,25 @@ export function createIdentityPool({ db, settings, tokens, userPool, now }) {
     ),
     insertIdentity: db.prepare('INSERT INTO identities (identity_id, provider_key, sub) VALUES (?, ?, ?)'),
     insertCredentials: db.prepare(
-      'INSERT INTO credentials (access_key_id, secret_key, session_token, identity_id, expires_at) VALUES (?, ?, ?, ?, ?)',
+      'INSERT INTO credentials (access_key_id, secret_key, session_token, identity_id, expires_at, sid) VALUES (?, ?, ?, ?, ?, ?)',
     ),
-    credentialsByKey: db.prepare('SELECT * FROM credentials WHERE access_key_id = ?'),
-    credentialsBySession: db.prepare('SELECT * FROM credentials WHERE session_token = ?'),
+    credentialsByKey: db.prepare(
+      'SELECT c.*, i.sub FROM credentials c JOIN identities i ON i.identity_id = c.identity_id WHERE c.access_key_id = ?',
+    ),
+    credentialsBySession: db.prepare(
+      'SELECT c.*, i.sub FROM credentials c JOIN identities i ON i.identity_id = c.identity_id WHERE c.session_token = ?',
+    ),
     purgeCredentials: db.prepare('DELETE FROM credentials WHERE expires_at < ?'),
   };
   /** @param {string} identityId */
   const identityRow = (identityId) =>
     /** @type {{identity_id: string, provider_key: string, sub: string}|undefined} */ (q.identityById.get(identityId));
+
+  /**
+   * Credentials not expired whose session has not ended (sign-out, password reset or change).
+   * @param {Credentials|undefined} row
+   */
+  const live = (row) => (row && row.expires_at > now() && userPool.sessionLive(row.sid, row.sub) ? row : undefined);
 
   /** @param {unknown} poolId */
   function checkPool(poolId) {
@@ -101,15 +113,19 @@ export function createIdentityPool({ db, settings, tokens, userPool, now }) {
     );
   }
 
-  /** @param {string} identityId */
-  function issueCredentials(identityId) {
+  /**
+   * Credentials that last their hour while the session `sid` is live.
+   * @param {string} identityId
+   * @param {string} sid
+   */
+  function issueCredentials(identityId, sid) {
     const t = now();
     q.purgeCredentials.run(t);
     const AccessKeyId = 'VXIA' + randomBytes(10).toString('hex').toUpperCase();
     const SecretKey = randomBytes(30).toString('base64');
     const SessionToken = randomBytes(48).toString('base64');
     const expires = t + settings.credentialsLifetimeSeconds * 1000;
-    q.insertCredentials.run(AccessKeyId, SecretKey, SessionToken, identityId, expires);
+    q.insertCredentials.run(AccessKeyId, SecretKey, SessionToken, identityId, expires, sid);
     return { AccessKeyId, SecretKey, SessionToken, Expiration: Math.floor(expires / 1000) };
   }
 
@@ -126,8 +142,8 @@ export function createIdentityPool({ db, settings, tokens, userPool, now }) {
     },
     /** @param {any} b */
     async GetCredentialsForIdentity(b) {
-      const { id } = await checkIdentity(b.IdentityId, b.Logins);
-      return { IdentityId: id, Credentials: issueCredentials(id) };
+      const { id, sid } = await checkIdentity(b.IdentityId, b.Logins);
+      return { IdentityId: id, Credentials: issueCredentials(id, sid) };
     },
   };
 
@@ -154,19 +170,20 @@ export function createIdentityPool({ db, settings, tokens, userPool, now }) {
      * @returns {{secret: string, identityId: string}|null}
      */
     credentialsFor(accessKeyId) {
-      const row = /** @type {Credentials|undefined} */ (q.credentialsByKey.get(accessKeyId));
-      return row && row.expires_at > now() ? { secret: row.secret_key, identityId: row.identity_id } : null;
+      const row = live(/** @type {Credentials|undefined} */ (q.credentialsByKey.get(accessKeyId)));
+      return row ? { secret: row.secret_key, identityId: row.identity_id } : null;
     },
     /**
-     * The identity of live temporary credentials, by their session token; else undefined.
+     * The identity and session of live temporary credentials, by their session token.
      * @param {unknown} sessionToken
+     * @returns {{identityId: string, sid: string}|undefined}
      */
-    identityOfSessionToken(sessionToken) {
+    sessionOfCredentials(sessionToken) {
       const row =
         typeof sessionToken === 'string'
-          ? /** @type {Credentials|undefined} */ (q.credentialsBySession.get(sessionToken))
+          ? live(/** @type {Credentials|undefined} */ (q.credentialsBySession.get(sessionToken)))
           : undefined;
-      return row && row.expires_at > now() ? row.identity_id : undefined;
+      return row ? { identityId: row.identity_id, sid: String(row.sid) } : undefined;
     },
     /**
      * The pool account behind an identity id.

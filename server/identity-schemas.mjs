@@ -1,8 +1,11 @@
 // Request bodies of the identity services, as JSON schemas.
+import { LENGTH } from './fields.mjs';
 
 /** @typedef {Record<string, {required: string[], properties: object}>} Bodies */
 
 const str = { type: 'string', maxLength: 2048 };
+const username = { type: 'string', maxLength: LENGTH.email };
+const password = { type: 'string', maxLength: LENGTH.password };
 const client = { ClientId: str };
 const attrs = {
   type: 'array',
@@ -15,7 +18,7 @@ const logins = { type: 'object', maxProperties: 5, additionalProperties: { type:
 export const USER_POOL_BODIES = {
   SignUp: {
     required: ['ClientId', 'Username', 'Password'],
-    properties: { ...client, Username: str, Password: str, UserAttributes: attrs },
+    properties: { ...client, Username: username, Password: password, UserAttributes: attrs },
   },
   ConfirmSignUp: {
     required: ['ClientId', 'Username', 'ConfirmationCode'],
@@ -34,11 +37,15 @@ export const USER_POOL_BODIES = {
   ForgotPassword: { required: ['ClientId', 'Username'], properties: { ...client, Username: str } },
   ConfirmForgotPassword: {
     required: ['ClientId', 'Username', 'ConfirmationCode', 'Password'],
-    properties: { ...client, Username: str, ConfirmationCode: str, Password: str },
+    properties: { ...client, Username: username, ConfirmationCode: str, Password: password },
   },
   ChangePassword: {
     required: ['AccessToken', 'PreviousPassword', 'ProposedPassword'],
-    properties: { AccessToken: { type: 'string', maxLength: 8192 }, PreviousPassword: str, ProposedPassword: str },
+    properties: {
+      AccessToken: { type: 'string', maxLength: 8192 },
+      PreviousPassword: password,
+      ProposedPassword: password,
+    },
   },
   RevokeToken: { required: ['ClientId', 'Token'], properties: { ...client, Token: str } },
 };
@@ -71,7 +78,7 @@ export const DATASET_BODIES = {
           type: 'object',
           required: ['Key', 'Op'],
           properties: {
-            Key: { type: 'string', minLength: 1, maxLength: 1024 },
+            Key: { type: 'string', minLength: 1, maxLength: 128 },
             Op: { enum: ['replace', 'remove'] },
             SyncCount: { type: 'number' },
             Value: { type: ['string', 'null'], maxLength: 4096 },

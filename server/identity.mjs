@@ -1,6 +1,6 @@
 // The identity services: the user pool, the identity pool and the per-identity dataset over one
 // database and one signing key, and their routes.
-import { depthCheckedJsonParser } from './body.mjs';
+import { checkedJsonParser } from './body.mjs';
 import { createDataset } from './dataset.mjs';
 import { identityErrorHandler } from './errors.mjs';
 import { DATASET_BODIES, POOL_BODIES, USER_POOL_BODIES } from './identity-schemas.mjs';
@@ -59,7 +59,7 @@ export function createIdentity({ db, settings, key, now }) {
  */
 export async function identityRoutes(app, { identity }) {
   app.setErrorHandler(identityErrorHandler);
-  app.addContentTypeParser('application/x-amz-json-1.1', { parseAs: 'string' }, depthCheckedJsonParser(app));
+  app.addContentTypeParser('application/x-amz-json-1.1', { parseAs: 'string' }, checkedJsonParser(app));
 
   /**
    * @param {string} prefix

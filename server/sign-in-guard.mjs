@@ -1,4 +1,14 @@
-// Limits on password guessing, kept in memory.
+// Limits on password guessing and on sign-ups, kept in memory.
+
+/**
+ * The list of times without those at or before `from` (oldest first, changed in place).
+ * @param {number[]} list
+ * @param {number} from
+ */
+function since(list, from) {
+  while (list.length && list[0] <= from) list.shift();
+  return list;
+}
 
 /**
  * Limits on password guessing. An account (by the name given) that failed `signInFailures` times
@@ -18,11 +28,7 @@ export function createSignInGuard(settings, now) {
   let sweptAt = 0;
 
   /** @param {number[]} list */
-  const recent = (list) => {
-    const from = now() - windowMs;
-    while (list.length && list[0] <= from) list.shift();
-    return list;
-  };
+  const recent = (list) => since(list, now() - windowMs);
   /** Forgets what has aged out, at most once a window. */
   const sweep = () => {
     if (now() - sweptAt < windowMs) return;
@@ -87,3 +93,48 @@ export function createSignInGuard(settings, now) {
 }
 
 /** @typedef {ReturnType<typeof createSignInGuard>} SignInGuard */
+
+/**
+ * Limits on sign-ups: one client address creates at most `signUpsPerAddress` accounts an hour.
+ * Sign-ups under way count until they end, so a burst cannot pass the limit.
+ * @param {import('./settings.mjs').Settings} settings
+ * @param {() => number} now
+ */
+export function createSignUpLimit(settings, now) {
+  const windowMs = 3600_000;
+  /** @type {Map<string, {made: number[], pending: number}>} */
+  const addresses = new Map();
+  let sweptAt = 0;
+  /** @param {string} address */
+  const entry = (address) => {
+    let a = addresses.get(address);
+    if (!a) addresses.set(address, (a = { made: [], pending: 0 }));
+    since(a.made, now() - windowMs);
+    return a;
+  };
+  return {
+    /**
+     * Whether a sign-up from the address may go on; if so it must be ended with `end`.
+     * @param {string} address
+     */
+    begin(address) {
+      if (now() - sweptAt >= windowMs) {
+        sweptAt = now();
+        for (const [k, a] of addresses) if (!a.pending && !since(a.made, now() - windowMs).length) addresses.delete(k);
+      }
+      const a = entry(address);
+      if (a.made.length + a.pending >= settings.signUpsPerAddress) return false;
+      a.pending++;
+      return true;
+    },
+    /**
+     * @param {string} address
+     * @param {boolean} made  whether an account was created
+     */
+    end(address, made) {
+      const a = entry(address);
+      a.pending--;
+      if (made) a.made.push(now());
+    },
+  };
+}

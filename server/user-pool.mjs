@@ -2,7 +2,8 @@
 import { randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 import { hashPool } from './hash-pool.mjs';
 import { IdentityError } from './errors.mjs';
-import { createSignInGuard } from './sign-in-guard.mjs';
+import { LENGTH } from './fields.mjs';
+import { createSignInGuard, createSignUpLimit } from './sign-in-guard.mjs';
 import { safeEqual, sha256 } from './tokens.mjs';
 
 /** "j***@e***" as the pool shows where a code went. */
@@ -119,6 +120,28 @@ export function createUserPool({ db, settings, tokens, now }) {
   const tooManyAttempts = () =>
     new IdentityError('TooManyFailedAttemptsException', 'Password attempts exceeded, please try after some time.');
   const guard = createSignInGuard(settings, now);
+  const signUps = createSignUpLimit(settings, now);
+
+  /**
+   * Checks a password under the account's lock-out, as a sign-in: a wrong one counts towards it,
+   * a right one clears the count, and a locked account is refused whatever the password.
+   * @param {string} name  the name the account is counted under (its e-mail, lower-case)
+   * @param {RequestInfo} from
+   * @param {unknown} password
+   * @param {string|undefined} stored  the account's hash; none for an unknown name
+   */
+  async function guardedPasswordCheck(name, from, password, stored) {
+    const address = from.address ?? '';
+    if (!guard.begin(name, address)) throw tooManyAttempts();
+    /** @type {boolean|undefined} */
+    let ok;
+    try {
+      ok = await passwordMatches(password, stored);
+    } finally {
+      guard.end(name, address, ok);
+    }
+    return ok;
+  }
 
   /** @param {unknown} password */
   function checkPolicy(password) {
@@ -282,16 +305,33 @@ export function createUserPool({ db, settings, tokens, now }) {
   }
 
   const ops = {
-    /** @param {any} b */
-    async SignUp(b) {
+    /** @param {any} b @param {RequestInfo} [from] */
+    async SignUp(b, from = {}) {
       checkClient(b.ClientId);
       const attrs = Object.fromEntries((b.UserAttributes ?? []).map((/** @type {any} */ a) => [a.Name, a.Value]));
       if (attrs.email !== undefined && String(attrs.email).toLowerCase() !== String(b.Username).toLowerCase()) {
         throw new IdentityError('InvalidParameterException', 'The email attribute must be the user name.');
       }
-      const user = await createAccount({ email: b.Username, password: b.Password, name: String(attrs.name ?? '') });
-      const CodeDeliveryDetails = sendCode(user, 'signup');
-      return { UserSub: user.sub, UserConfirmed: false, CodeDeliveryDetails };
+      const name = String(attrs.name ?? '');
+      if (name.length > LENGTH.name || /[\t\n\r]/.test(name)) {
+        throw new IdentityError(
+          'InvalidParameterException',
+          `The name must be one line of at most ${LENGTH.name} characters.`,
+        );
+      }
+      const address = from.address ?? '';
+      if (!signUps.begin(address)) {
+        throw new IdentityError('LimitExceededException', 'Attempt limit exceeded, please try after some time.');
+      }
+      let made = false;
+      try {
+        const user = await createAccount({ email: b.Username, password: b.Password, name });
+        made = true;
+        const CodeDeliveryDetails = sendCode(user, 'signup');
+        return { UserSub: user.sub, UserConfirmed: false, CodeDeliveryDetails };
+      } finally {
+        signUps.end(address, made);
+      }
     },
     /** @param {any} b */
     async ConfirmSignUp(b) {
@@ -317,18 +357,8 @@ export function createUserPool({ db, settings, tokens, now }) {
       if (b.AuthFlow === 'USER_PASSWORD_AUTH') {
         // Counted under the name given, whether or not it is an account, so both answer alike.
         const name = String(p.USERNAME ?? '').toLowerCase();
-        const address = from.address ?? '';
-        if (!guard.begin(name, address)) throw tooManyAttempts();
-        /** @type {boolean|undefined} */
-        let ok;
-        /** @type {PoolUser|undefined} */
-        let user;
-        try {
-          user = userByEmail(p.USERNAME);
-          ok = await passwordMatches(p.PASSWORD, user?.password_hash);
-        } finally {
-          guard.end(name, address, ok);
-        }
+        const user = userByEmail(p.USERNAME);
+        const ok = await guardedPasswordCheck(name, from, p.PASSWORD, user?.password_hash);
         if (!ok || !user) throw new IdentityError('NotAuthorizedException', 'Incorrect username or password.');
         if (!user.confirmed) throw new IdentityError('UserNotConfirmedException', 'User is not confirmed.');
         const session = openSession(user);
@@ -391,12 +421,12 @@ export function createUserPool({ db, settings, tokens, now }) {
       guard.clear(String(user.email).toLowerCase());
       return {};
     },
-    /** @param {any} b */
-    async ChangePassword(b) {
+    /** @param {any} b @param {RequestInfo} [from] */
+    async ChangePassword(b, from = {}) {
       const { user, sid } = await sessionOfAccessToken(b.AccessToken);
-      if (typeof b.PreviousPassword !== 'string' || !(await checkPassword(b.PreviousPassword, user.password_hash))) {
-        throw new IdentityError('NotAuthorizedException', 'Incorrect username or password.');
-      }
+      // The current password is guessed no more easily here than at the sign-in.
+      const ok = await guardedPasswordCheck(user.email.toLowerCase(), from, b.PreviousPassword, user.password_hash);
+      if (!ok) throw new IdentityError('NotAuthorizedException', 'Incorrect username or password.');
       checkPolicy(b.ProposedPassword);
       const hash = await hashPassword(b.ProposedPassword);
       // The session that changed it goes on; every other one ends.
