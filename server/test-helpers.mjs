@@ -39,6 +39,7 @@ export async function idp(app, path, payload, headers = {}) {
 /**
  * A fresh server and, on it, a signed-in account for each address, in order.
  * @param {string[]} emails
+ * @returns {Promise<any[]>} the server, then each account's session
  */
 export async function signedInServer(...emails) {
   const app = await makeServer();
