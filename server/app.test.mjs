@@ -2,6 +2,7 @@ import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import Database from 'better-sqlite3';
 import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { precompress } from '../scripts/precompress.mjs';
@@ -429,6 +430,28 @@ describe('serving the app', () => {
     assert.equal(statSync(dirname(made)).mode & 0o777, 0o700, 'a folder it makes');
     assert.equal(statSync(parent).mode & 0o777, 0o755, 'a folder it was given');
     rmSync(parent, { recursive: true, force: true });
+  });
+
+  test('a database of an earlier version opens; its credentials of no known session are refused', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'varnex-old-'));
+    const dbPath = join(dataDir, 'dev.sqlite');
+    const old = new Database(dbPath);
+    old.exec(`
+      CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+      INSERT INTO meta VALUES ('seeded', '1');
+      CREATE TABLE credentials (access_key_id TEXT PRIMARY KEY, secret_key TEXT NOT NULL,
+        session_token TEXT NOT NULL UNIQUE, identity_id TEXT NOT NULL, expires_at INTEGER NOT NULL);
+      INSERT INTO credentials VALUES ('VXIAOLD', 'secret', 'token', 'us-east-1:old', 9e15);`);
+    old.close();
+    const app = await makeServer({ dbPath });
+    try {
+      assert.equal(app.ctx.identity.credentialsFor('VXIAOLD'), null);
+      const s = await signIn(app, 'ana@example.com');
+      assert.notEqual(app.ctx.identity.credentialsFor(s.Credentials.AccessKeyId), null);
+    } finally {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   test('no app folder: API only, and page addresses are 404', async () => {

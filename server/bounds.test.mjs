@@ -516,7 +516,7 @@ describe('bounds: sign-ups per address', () => {
   };
 
   test('an address makes ten accounts an hour; a burst gets no more; others are not held up', async () => {
-    const app = /** @type {any} */ (await makeServer());
+    const app = await makeServer();
     try {
       const burst = await Promise.all(
         Array.from({ length: 30 }, (_, i) => signUp(app, `r${i}@example.com`, '10.0.0.1')),
@@ -539,7 +539,7 @@ describe('bounds: sign-ups per address', () => {
   });
 
   test('refused sign-ups do not count; the limit is a setting', async () => {
-    const app = /** @type {any} */ (await makeServer({ signUpsPerAddress: 2 }));
+    const app = await makeServer({ signUpsPerAddress: 2 });
     try {
       await signUp(app, 'uno@example.com', '10.0.0.3');
       for (let i = 0; i < 5; i++)

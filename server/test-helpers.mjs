@@ -21,7 +21,7 @@ export async function makeServer(options = {}) {
     now: () => clock.t,
     ...options,
   });
-  return Object.assign(app, { clock });
+  return /** @type {typeof app & {clock: {t: number}, ctx: any}} */ (Object.assign(app, { clock }));
 }
 
 /**
