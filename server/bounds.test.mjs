@@ -186,7 +186,7 @@ describe('bounds: fields, records and histories', () => {
   test('a record stored before the bounds shrinks at its next change', async () => {
     const beto = await signIn(app, 'beto@example.com');
     const old = Array.from({ length: 150 }, (_, i) => ({ professionType: 'student', profession: `P${i}` }));
-    const eulas = Array.from({ length: 300 }, () => ({ accepted: true, version: '20.11.2017', date: 'x' }));
+    const eulas = Array.from({ length: 300 }, (_, i) => ({ accepted: i % 2 === 1, version: '20.11.2017', date: 'x' }));
     app.ctx.users.replace(beto.IdentityId, { name: 'Beto', profiles: [], eulas: [] });
     app.ctx.db
       .prepare('UPDATE app_users SET record = ? WHERE id_user = ?')
@@ -194,7 +194,7 @@ describe('bounds: fields, records and histories', () => {
     const res = await rest(app, beto, 'POST', 'users', { user: { name: 'Beto' } });
     assert.equal(res.status, 200);
     assert.deepEqual(res.body.values[0].profiles, [old.at(-1)]);
-    assert.equal(res.body.values[0].eulas.length, EULAS_KEPT);
+    assert.deepEqual(res.body.values[0].eulas, [eulas.at(-1)]);
   });
 
   test('the dataset keeps a bounded number of records of bounded size', async () => {

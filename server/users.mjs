@@ -78,13 +78,22 @@ export const eulaSchema = {
 };
 
 /**
- * Profile entries with at most one per kind of user (the latest), the newest PROFILES_KEPT.
- * @param {any[]} profiles oldest first
+ * The latest entry of each value of `key`, in their order, the newest `max` of them.
+ * @param {any[]} list oldest first
+ * @param {string} key
+ * @param {number} max
  */
-const boundedProfiles = (profiles) =>
-  profiles
-    .filter((p, i) => !profiles.slice(i + 1).some((later) => later?.professionType === p?.professionType))
-    .slice(-PROFILES_KEPT);
+function latestPer(list, key, max) {
+  const seen = new Set();
+  const kept = [];
+  for (let i = list.length - 1; i >= 0 && kept.length < max; i--) {
+    const value = list[i]?.[key];
+    if (seen.has(value)) continue;
+    seen.add(value);
+    kept.push(list[i]);
+  }
+  return kept.reverse();
+}
 
 /**
  * The user records and their merge rules.
@@ -116,8 +125,8 @@ export function createUsers(db, now) {
       change(rec);
       for (const k of SERVER_KEPT) if (!Array.isArray(rec[k])) rec[k] = [];
       // Records stored before the histories were bounded shrink at their next change.
-      rec.profiles = boundedProfiles(rec.profiles);
-      rec.eulas = rec.eulas.slice(-EULAS_KEPT);
+      rec.profiles = latestPer(rec.profiles, 'professionType', PROFILES_KEPT);
+      rec.eulas = latestPer(rec.eulas, 'version', EULAS_KEPT);
       rec.idUser = idUser;
       capRecord(rec, 'user record');
       put.run(idUser, JSON.stringify(rec));
@@ -164,7 +173,7 @@ export function createUsers(db, now) {
     addEula(idUser, eula) {
       return update(idUser, (rec) => {
         rec.eulas = [
-          ...(Array.isArray(rec.eulas) ? rec.eulas : []).filter((/** @type {any} */ e) => e?.version !== eula.version),
+          ...(Array.isArray(rec.eulas) ? rec.eulas : []),
           { accepted: eula.accepted, version: eula.version, date: new Date(now()).toISOString() },
         ];
       });
