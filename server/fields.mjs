@@ -48,8 +48,8 @@ export const numericId = {
   ],
 };
 /**
+ * The schema, or null in its place.
  * @param {object} schema
- * @returns {object} the schema, or null
  */
 export const orNull = (schema) => ({ anyOf: [schema, { type: 'null' }] });
 

@@ -3,7 +3,7 @@ import { capRecord, capUnknown } from './body.mjs';
 import { LENGTH, text } from './fields.mjs';
 
 /** Lists that only the server writes on a user record. */
-export const SERVER_KEPT = ['sets', 'profiles', 'eulas'];
+const SERVER_KEPT = ['sets', 'profiles', 'eulas'];
 /** The questionnaire's answers, copied into a profile entry. */
 const PROFILE_FIELDS = [
   'professionType',
