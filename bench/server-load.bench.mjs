@@ -1,6 +1,8 @@
-// Back end under load: requests per second of the sets route alone, and alongside a burst of
-// sign-ins (50 accounts, each signing in again and again with its right password). Password
-// hashing must not starve the other routes: under the burst the route keeps at least half.
+// Back end under load: requests per second of the sets route alone, alongside a burst of
+// sign-ins (50 accounts, each signing in again and again with its right password), and alongside
+// one user posting its record again and again. Password hashing must not starve the other routes:
+// under the burst the route keeps at least half; a user's repeated posts cost what one does, so
+// under them the route keeps at least 80 %.
 import { spawn } from 'node:child_process';
 import autocannon from 'autocannon';
 import { DEFAULT_SETTINGS } from '../server/settings.mjs';
@@ -63,6 +65,41 @@ const signInBurst = (emails) =>
     ),
   );
 
+/**
+ * One user posting its record in a loop: the questionnaire with the kind of user changing, and
+ * the licence acceptance, one after the other.
+ * @param {{IdentityId: string, Token: string}} session
+ */
+const postRecord = (session) => {
+  const headers = { authorization: session.Token, 'content-type': 'application/json' };
+  const user = (/** @type {string} */ professionType) =>
+    JSON.stringify({
+      user: {
+        idUser: session.IdentityId,
+        name: 'Ana',
+        professionType,
+        profession: 'Medicina',
+        studyCountry: 'Perú',
+        university: 'UNMSM',
+        outUniversity: 2015,
+        originCountry: 'Perú',
+        actualCountry: 'Perú',
+        hasTestReason: false,
+        testReason: '',
+      },
+      idUser: session.IdentityId,
+    });
+  const eula = JSON.stringify({ eula: { accepted: true, version: '20.11.2017' }, idUser: session.IdentityId });
+  return cannon({
+    url: `${BASE}/v1/users`,
+    method: 'POST',
+    headers,
+    requests: [{ body: user('student') }, { body: user('profesional') }, { body: eula }],
+    connections: 1,
+    duration: SECONDS + 1,
+  });
+};
+
 /** @param {autocannon.Result} r */
 const failed = (r) => r.non2xx + r.errors + r.timeouts;
 
@@ -97,10 +134,19 @@ export async function run() {
     const loaded = await readSets(session);
     const signIns = await burst;
 
+    const poster = `escritor.${Date.now()}@example.test`;
+    await post('/dev/test/users', { email: poster, password: PASSWORD });
+    const posting = postRecord(await post('/dev/test/session', { email: poster }));
+    await new Promise((r) => setTimeout(r, 500));
+    const beside = await readSets(session);
+    const posts = await posting;
+
     const signedIn = signIns.reduce((n, r) => n + r['2xx'], 0);
     const signInFaults = signIns.reduce((n, r) => n + failed(r), 0);
     const faults = failed(alone) + failed(loaded) + signInFaults;
     const ratio = loaded.requests.average / alone.requests.average;
+    const besideRatio = beside.requests.average / alone.requests.average;
+    const postFaults = failed(posts) + failed(beside);
     const rps = (/** @type {autocannon.Result} */ r) => `${Math.round(r.requests.average)} req/s`;
     console.log(
       `GET /v1/sets: alone ${rps(alone)} (p99 ${alone.latency.p99} ms); during sign-ins ${rps(loaded)} ` +
@@ -115,6 +161,13 @@ export async function run() {
         ratio >= 0.5 && faults === 0,
       ],
       ['sign-ins during the burst', `${Math.round(signedIn / (SECONDS + 1))} /s`, '', signInFaults === 0],
+      [
+        'GET /v1/sets while one user posts its record in a loop',
+        `${rps(beside)} (${Math.round(besideRatio * 100)}% of alone, p99 ${beside.latency.p99} ms; ` +
+          `${Math.round(posts.requests.average)} posts/s)`,
+        '>= 80% of alone, no failed request',
+        besideRatio >= 0.8 && postFaults === 0,
+      ],
     ];
   } finally {
     server.kill('SIGTERM');

@@ -55,7 +55,7 @@ export function chooseEncoding(header) {
     const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
     accepted.set(name, q ? Number(q.slice(2)) : 1);
   }
-  const ok = (name) => {
+  const ok = (/** @type {string} */ name) => {
     const q = accepted.get(name) ?? accepted.get('*');
     return q !== undefined && q > 0;
   };

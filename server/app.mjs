@@ -4,14 +4,16 @@ import Fastify from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { clearDb, openDb } from './db.mjs';
-import { depthCheckedJsonParser } from './body.mjs';
+import { checkedJsonParser } from './body.mjs';
 import { restErrorHandler } from './errors.mjs';
-import { createIdentity, identityRoutes, loadSigningKey } from './identity.mjs';
+import { createIdentity, identityRoutes } from './identity.mjs';
+import { loadSigningKey } from './tokens.mjs';
 import { createPush, pushRoutes } from './push.mjs';
 import { restRoutes } from './rest.mjs';
 import { seedIfEmpty } from './seed.mjs';
 import { resolveSettings } from './settings.mjs';
 import { createStorage, storageRoutes } from './storage.mjs';
+import { createUsers } from './users.mjs';
 import { compressAnswers, serveAppFiles } from './app-files.mjs';
 import { devRoutes } from './dev-routes.mjs';
 
@@ -19,7 +21,7 @@ const API_PREFIXES = ['/v1/', '/identity/', '/storage/', '/push/', '/dev/'];
 const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /**
- * @typedef {Partial<import('./settings.mjs').Settings> & {
+ * @typedef {import('./settings.mjs').SettingsOptions & {
  *   now?: () => number,
  *   env?: NodeJS.ProcessEnv,
  * }} ServerOptions
@@ -37,6 +39,7 @@ export async function buildServer(options = {}) {
   const storage = createStorage(db);
   const identity = createIdentity({ db, settings, key, now });
   const push = createPush(db);
+  const users = createUsers(db, now);
   const state = { versions: { ...settings.versions } };
   seedIfEmpty(db, storage, settings);
 
@@ -59,6 +62,7 @@ export async function buildServer(options = {}) {
   const ctx = {
     db,
     identity,
+    users,
     storage,
     push,
     settings,
@@ -74,7 +78,7 @@ export async function buildServer(options = {}) {
   app.decorate('ctx', ctx);
   app.setErrorHandler(restErrorHandler);
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, depthCheckedJsonParser(app));
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, checkedJsonParser(app));
 
   app.decorateRequest('foreignOrigin', false);
   // CORS: the app's own origin (the loopback address by either name) and configured ones only.
@@ -115,8 +119,8 @@ export async function buildServer(options = {}) {
   compressAnswers(app);
 
   await app.register(identityRoutes, { identity });
-  await app.register(restRoutes, { db, identity, settings, state, now });
-  await app.register(storageRoutes, { storage, identity, settings, now });
+  await app.register(restRoutes, { db, identity, users, settings, state, now });
+  await app.register(storageRoutes, { storage, identity, users, settings, now });
   await app.register(pushRoutes, { push });
   if (settings.devMode) await app.register(devRoutes, ctx);
 

@@ -2,6 +2,7 @@ import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import Database from 'better-sqlite3';
 import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { precompress } from '../scripts/precompress.mjs';
@@ -85,13 +86,14 @@ describe('push stand-in', () => {
   });
   after(() => app.close());
 
-  const registration = async (/** @type {string} */ deviceId, /** @type {string} */ deviceSecret = undefined) => {
+  /** @param {string} deviceId @param {string} [deviceSecret] */
+  const registration = async (deviceId, deviceSecret) => {
     const res = await fetch(`${base}/push/register`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ appId: 'app', deviceId, deviceSecret }),
     });
-    return { status: res.status, body: await res.json() };
+    return { status: res.status, body: /** @type {any} */ (await res.json()) };
   };
   const register = async (/** @type {string} */ deviceId) => (await registration(deviceId)).body;
 
@@ -129,16 +131,20 @@ describe('push stand-in', () => {
   });
 
   test('notifications reach the device’s stream, also those sent before it opened', async () => {
-    const { userId } = await register('device-c');
-    const send = (/** @type {string} */ title) =>
-      fetch(`${base}/dev/push`, {
+    const { userId, deviceSecret } = await register('device-c');
+    const send = async (/** @type {string} */ title) => {
+      const res = await fetch(`${base}/dev/push`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ pushId: userId, title, body: 'Cuerpo' }),
       });
-    assert.equal((await (await send('Antes')).json()).delivered, 0);
+      return /** @type {{delivered: number}} */ (await res.json()).delivered;
+    };
+    assert.equal(await send('Antes'), 0);
     const ac = new AbortController();
-    const res = await fetch(`${base}/push/events?userId=${userId}`, { signal: ac.signal });
+    const res = await fetch(`${base}/push/events?userId=${userId}&deviceSecret=${deviceSecret}`, {
+      signal: ac.signal,
+    });
     assert.match(res.headers.get('content-type') ?? '', /^text\/event-stream/);
     const reader = /** @type {ReadableStreamDefaultReader<Uint8Array>} */ (res.body?.getReader());
     let text = '';
@@ -147,10 +153,10 @@ describe('push stand-in', () => {
       return [...text.matchAll(/^data: (.*)$/gm)].map((m) => JSON.parse(m[1]));
     };
     assert.deepEqual(await events(1), [{ title: 'Antes', body: 'Cuerpo', additionalData: {} }]);
-    assert.equal((await (await send('Después')).json()).delivered, 1);
+    assert.equal(await send('Después'), 1);
     assert.equal((await events(2))[1].title, 'Después');
     ac.abort();
-    assert.equal((await fetch(`${base}/push/events?userId=unknown`)).status, 404);
+    assert.equal((await fetch(`${base}/push/events?userId=unknown&deviceSecret=${deviceSecret}`)).status, 403);
     const unknown = await fetch(`${base}/dev/push`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -424,6 +430,28 @@ describe('serving the app', () => {
     assert.equal(statSync(dirname(made)).mode & 0o777, 0o700, 'a folder it makes');
     assert.equal(statSync(parent).mode & 0o777, 0o755, 'a folder it was given');
     rmSync(parent, { recursive: true, force: true });
+  });
+
+  test('a database of an earlier version opens; its credentials of no known session are refused', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'varnex-old-'));
+    const dbPath = join(dataDir, 'dev.sqlite');
+    const old = new Database(dbPath);
+    old.exec(`
+      CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+      INSERT INTO meta VALUES ('seeded', '1');
+      CREATE TABLE credentials (access_key_id TEXT PRIMARY KEY, secret_key TEXT NOT NULL,
+        session_token TEXT NOT NULL UNIQUE, identity_id TEXT NOT NULL, expires_at INTEGER NOT NULL);
+      INSERT INTO credentials VALUES ('VXIAOLD', 'secret', 'token', 'us-east-1:old', 9e15);`);
+    old.close();
+    const app = await makeServer({ dbPath });
+    try {
+      assert.equal(app.ctx.identity.credentialsFor('VXIAOLD'), null);
+      const s = await signIn(app, 'ana@example.com');
+      assert.notEqual(app.ctx.identity.credentialsFor(s.Credentials.AccessKeyId), null);
+    } finally {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   test('no app folder: API only, and page addresses are 404', async () => {

@@ -1,6 +1,7 @@
-// Limits on request bodies that a schema cannot express: nesting depth and the size of the fields
-// the server does not know.
+// Limits on request bodies that a schema cannot express: nesting depth, text that other programs
+// cannot take, the size of the fields the server does not know and of whole records.
 import { HttpError } from './errors.mjs';
+import { RECORD_BYTES, holdsBadText, jsonBytes } from './fields.mjs';
 
 /** Deepest nesting of objects and arrays accepted in a JSON body. */
 export const MAX_JSON_DEPTH = 32;
@@ -30,18 +31,25 @@ export function jsonDepth(text) {
 
 /**
  * A JSON body parser that refuses bodies nested deeper than MAX_JSON_DEPTH with 400, then parses
- * as fastify does (prototype poisoning refused).
+ * as fastify does (prototype poisoning refused), and refuses with 400 a body whose keys or texts
+ * hold control characters (but tab and line breaks) or lone surrogates.
  * @param {import('fastify').FastifyInstance} app
  */
-export function depthCheckedJsonParser(app) {
+export function checkedJsonParser(app) {
   const parse = app.getDefaultJsonParser('error', 'error');
-  /** @type {import('fastify').FastifyContentTypeParser} */
+  /** @type {import('fastify').FastifyBodyParser<string>} */
   const parser = (req, body, done) => {
-    if (typeof body === 'string' && jsonDepth(body) > MAX_JSON_DEPTH) {
+    if (jsonDepth(body) > MAX_JSON_DEPTH) {
       done(new HttpError(400, `Body nested deeper than ${MAX_JSON_DEPTH} levels`), undefined);
       return;
     }
-    parse(req, /** @type {string} */ (body), done);
+    parse(req, body, (err, value) => {
+      if (!err && holdsBadText(value)) {
+        done(new HttpError(400, 'Text with control characters or lone surrogates is refused'), undefined);
+        return;
+      }
+      done(err, value);
+    });
   };
   return parser;
 }
@@ -65,4 +73,13 @@ export function capUnknown(record, known) {
   if (unknownBytes(record, known) > MAX_UNKNOWN_BYTES) {
     throw new HttpError(413, `Unknown fields exceed ${MAX_UNKNOWN_BYTES} bytes`);
   }
+}
+
+/**
+ * Refuses (413) a record whose JSON would exceed RECORD_BYTES.
+ * @param {unknown} record
+ * @param {string} what  named in the message
+ */
+export function capRecord(record, what) {
+  if (jsonBytes(record) > RECORD_BYTES) throw new HttpError(413, `The ${what} would exceed ${RECORD_BYTES} bytes`);
 }

@@ -50,7 +50,8 @@ CREATE TABLE IF NOT EXISTS credentials (
   secret_key TEXT NOT NULL,
   session_token TEXT NOT NULL UNIQUE,
   identity_id TEXT NOT NULL,
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  sid TEXT
 );
 CREATE TABLE IF NOT EXISTS dataset_records (
   identity_id TEXT NOT NULL,
@@ -116,10 +117,6 @@ CREATE TABLE IF NOT EXISTS push_devices (
   push_token TEXT NOT NULL,
   secret_hash BLOB
 );
-CREATE TABLE IF NOT EXISTS meta (
-  key TEXT PRIMARY KEY,
-  value TEXT NOT NULL
-);
 `;
 
 const TABLES = [
@@ -138,7 +135,6 @@ const TABLES = [
   'devices',
   'actions',
   'push_devices',
-  'meta',
 ];
 
 /**
@@ -152,11 +148,21 @@ export function openDb(path) {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
-  // Databases made before push devices had secrets.
-  const pushColumns = /** @type {{name: string}[]} */ (db.pragma('table_info(push_devices)'));
-  if (!pushColumns.some((c) => c.name === 'secret_hash'))
-    db.exec('ALTER TABLE push_devices ADD COLUMN secret_hash BLOB');
+  // Databases made before push devices had secrets, and before credentials named their session.
+  addColumn(db, 'push_devices', 'secret_hash BLOB');
+  addColumn(db, 'credentials', 'sid TEXT');
   return db;
+}
+
+/**
+ * Adds a column to a table of an older database that lacks it.
+ * @param {import('better-sqlite3').Database} db
+ * @param {string} table
+ * @param {string} column  its name and type
+ */
+function addColumn(db, table, column) {
+  const columns = /** @type {{name: string}[]} */ (db.pragma(`table_info(${table})`));
+  if (!columns.some((c) => c.name === column.split(' ')[0])) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column}`);
 }
 
 /**
@@ -188,26 +194,4 @@ export function clearDb(db) {
   db.transaction(() => {
     for (const t of TABLES) db.prepare(`DELETE FROM ${t}`).run();
   })();
-}
-
-/**
- * @param {import('better-sqlite3').Database} db
- * @param {string} key
- * @returns {string|undefined}
- */
-export function getMeta(db, key) {
-  const row = /** @type {{value: string}|undefined} */ (db.prepare('SELECT value FROM meta WHERE key = ?').get(key));
-  return row?.value;
-}
-
-/**
- * @param {import('better-sqlite3').Database} db
- * @param {string} key
- * @param {string} value
- */
-export function setMeta(db, key, value) {
-  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(
-    key,
-    value,
-  );
 }

@@ -1,7 +1,6 @@
 // Development-only routes: the e-mail outbox, the push sender and the browser tests' helpers.
 // Registered only when the server runs in development mode.
 import { HttpError } from './errors.mjs';
-import { createUsers } from './rest.mjs';
 import { installSet, questionFileKey } from './seed.mjs';
 import { generateBigSet } from './seed-big.mjs';
 
@@ -9,6 +8,7 @@ import { generateBigSet } from './seed-big.mjs';
  * @typedef {object} DevContext
  * @property {import('better-sqlite3').Database} db
  * @property {import('./identity.mjs').Identity} identity
+ * @property {import('./users.mjs').Users} users
  * @property {import('./storage.mjs').Storage} storage
  * @property {import('./push.mjs').Push} push
  * @property {import('./settings.mjs').Settings} settings
@@ -25,8 +25,7 @@ const version = { type: 'string', pattern: '^\\d+(\\.\\d+){0,2}$' };
  * @param {DevContext} ctx
  */
 export async function devRoutes(app, ctx) {
-  const { db, identity, storage, push, settings, state, now } = ctx;
-  const users = createUsers(db, now);
+  const { db, identity, users, storage, push, settings, state, now } = ctx;
 
   // A page of another site can send a plain form or a text post without asking first: every
   // change here needs a JSON body, and no foreign Origin.

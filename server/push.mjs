@@ -14,7 +14,7 @@ const sha256 = (s) => createHash('sha256').update(s).digest();
  */
 export function createPush(db) {
   const byDevice = db.prepare('SELECT * FROM push_devices WHERE device_id = ?');
-  const byUser = db.prepare('SELECT 1 FROM push_devices WHERE user_id = ?');
+  const byUser = db.prepare('SELECT secret_hash FROM push_devices WHERE user_id = ?');
   const insert = db.prepare(
     'INSERT INTO push_devices (device_id, app_id, user_id, push_token, secret_hash) VALUES (?, ?, ?, ?, ?)',
   );
@@ -65,6 +65,17 @@ export function createPush(db) {
       return Boolean(byUser.get(userId));
     },
     /**
+     * Whether `secret` is the secret of the device of that push user.
+     * @param {string} userId
+     * @param {unknown} secret
+     */
+    holdsSecret(userId, secret) {
+      const row = /** @type {{secret_hash: Buffer|null}|undefined} */ (byUser.get(userId));
+      return Boolean(
+        row?.secret_hash && typeof secret === 'string' && timingSafeEqual(sha256(secret), row.secret_hash),
+      );
+    },
+    /**
      * @param {string} userId
      * @param {import('node:http').ServerResponse} res
      */
@@ -110,6 +121,8 @@ export function createPush(db) {
 /** @typedef {ReturnType<typeof createPush>} Push */
 
 /**
+ * `POST /push/register` and `GET /push/events`. A stream is opened only for the holder of the
+ * device's secret (`deviceSecret`), as registration asks.
  * @param {import('fastify').FastifyInstance} app
  * @param {{push: Push}} opts
  */
@@ -134,10 +147,15 @@ export async function pushRoutes(app, { push }) {
 
   app.get(
     '/push/events',
-    { schema: { querystring: { type: 'object', required: ['userId'], properties: { userId: text } } } },
+    {
+      schema: {
+        querystring: { type: 'object', required: ['userId'], properties: { userId: text, deviceSecret: text } },
+      },
+    },
     (req, reply) => {
-      const { userId } = /** @type {{userId: string}} */ (req.query);
-      if (!push.known(userId)) throw new HttpError(404, 'Unknown push user');
+      const { userId, deviceSecret } = /** @type {{userId: string, deviceSecret?: string}} */ (req.query);
+      // An unknown push user is answered alike, so that ids cannot be tried.
+      if (!push.holdsSecret(userId, deviceSecret)) throw new HttpError(403, "The device's secret is required");
       reply.hijack();
       const res = reply.raw;
       res.writeHead(200, {

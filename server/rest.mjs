@@ -2,110 +2,80 @@
 // the open-id token in "Authorization", and only about that identity's own id.
 import { capUnknown } from './body.mjs';
 import { HttpError } from './errors.mjs';
+import { LENGTH, numericId, orNull, text, textId } from './fields.mjs';
+import { eulaSchema, userSchema } from './users.mjs';
 
 /** Fields of another user that anyone signed in may read (comment authors). */
 const PUBLIC_USER_FIELDS = ['idUser', 'name', 'image', 'profession', 'professionType'];
-/** Lists that only the server writes on a user record. */
-const SERVER_KEPT = ['sets', 'profiles', 'eulas'];
-/** The questionnaire's answers, copied into a profile entry. */
-const PROFILE_FIELDS = [
-  'professionType',
-  'profession',
-  'studyCountry',
-  'university',
-  'outUniversity',
-  'originCountry',
-  'actualCountry',
-  'hasTestReason',
-  'testReason',
-  'idCategory',
-];
-
-/** Fields of a user record that the app knows; any other is an unknown field. */
-const USER_FIELDS = new Set([
-  'idUser',
-  'name',
-  'email',
-  'image',
-  'internalId',
-  'type',
-  'pushId',
-  ...SERVER_KEPT,
-  ...PROFILE_FIELDS,
-]);
 /** Devices kept per user: the newest ones. */
 const DEVICES_KEPT = 20;
 
-const id = { type: ['string', 'number'], maxLength: 256 };
-const optId = { type: ['string', 'number', 'null'], maxLength: 256 };
-const optText = { type: ['string', 'null'], maxLength: 2048 };
-const idUserBody = { type: 'string', minLength: 1, maxLength: 256 };
+/** A record's own user id: the caller's, or none (null or the empty text). */
+const ownIdUser = text(LENGTH.id, { nullable: true });
+/** An id of a category or a set: its text, or a non-negative integer. */
+const groupId = orNull({ anyOf: [textId, { type: 'integer', minimum: 0 }] });
+const idUserBody = { type: 'string', minLength: 1, maxLength: LENGTH.id };
 const idUserQuery = { id_user: { type: 'string', maxLength: 256 } };
 
-/** Any JSON, with the fields that the server reads typed. */
-const userSchema = {
-  type: 'object',
-  maxProperties: 100,
-  properties: {
-    idUser: optText,
-    name: optText,
-    email: optText,
-    image: optText,
-    internalId: optText,
-    type: optText,
-    pushId: optText,
-    professionType: optText,
-    sets: { type: ['array', 'null'] },
-    profiles: { type: ['array', 'null'] },
-  },
-};
-const eulaSchema = {
-  type: 'object',
-  required: ['accepted', 'version'],
-  properties: { accepted: { type: 'boolean' }, version: { type: 'string', minLength: 1, maxLength: 64 } },
-};
 const actionSchema = {
   type: 'object',
   required: ['type'],
   maxProperties: 50,
   properties: {
-    type: { type: 'string', minLength: 1, maxLength: 64 },
-    appVersion: optText,
-    idUser: optText,
-    idMessage: optId,
-    idQuestion: optId,
-    idCategory: optId,
-    idSet: optId,
-    idAlternative: optId,
-    idDevice: optText,
+    type: text(LENGTH.id, { min: 1 }),
+    appVersion: text(LENGTH.name, { nullable: true }),
+    idUser: ownIdUser,
+    idMessage: orNull(numericId),
+    idQuestion: orNull(numericId),
+    idCategory: groupId,
+    idSet: groupId,
+    idAlternative: orNull(numericId),
+    idDevice: text(LENGTH.id, { nullable: true }),
     time: { type: ['number', 'null'] },
     correct: { type: ['boolean', 'null'] },
     createdAt: { type: ['number', 'null'] },
   },
 };
 const ACTION_FIELDS = new Set(Object.keys(actionSchema.properties));
+const deviceText = text(LENGTH.name, { nullable: true });
 const deviceSchema = {
   type: 'object',
   required: ['idDevice'],
   maxProperties: 50,
-  properties: { idDevice: { type: 'string', maxLength: 256 }, idUser: optText },
+  properties: {
+    idDevice: text(LENGTH.id),
+    idUser: ownIdUser,
+    runtimeVersion: deviceText,
+    model: deviceText,
+    platform: deviceText,
+    version: deviceText,
+    manufacturer: deviceText,
+    serial: deviceText,
+    appVersion: deviceText,
+  },
 };
+/** The device fields that the app names; the rest (the SIM's data among them) are capped as a whole. */
+const DEVICE_FIELDS = new Set(Object.keys(deviceSchema.properties));
 const messageSchema = {
   type: 'object',
   required: ['sendLike', 'idQuestion'],
   properties: {
     sendLike: { type: 'boolean' },
-    idQuestion: id,
-    idMessage: id,
-    idCategory: optId,
-    idSet: optId,
-    text: { type: 'string', minLength: 1, maxLength: 5000 },
+    idQuestion: numericId,
+    idMessage: numericId,
+    idCategory: groupId,
+    idSet: groupId,
+    text: text(LENGTH.comment, { min: 1, multiLine: true }),
   },
   if: { properties: { sendLike: { const: true } } },
   then: { required: ['idMessage'] },
   else: { required: ['text'] },
 };
-const deletionSchema = { type: 'object', required: ['idMessage'], properties: { idMessage: id, idQuestion: optId } };
+const deletionSchema = {
+  type: 'object',
+  required: ['idMessage'],
+  properties: { idMessage: numericId, idQuestion: orNull(numericId) },
+};
 
 /**
  * @param {string} name body key
@@ -142,13 +112,13 @@ const idKey = (v) => (v === null || v === undefined ? '' : String(v));
  * @param {{
  *   db: import('better-sqlite3').Database,
  *   identity: import('./identity.mjs').Identity,
+ *   users: import('./users.mjs').Users,
  *   settings: import('./settings.mjs').Settings,
  *   state: {versions: {android: string, ios: string}},
  *   now: () => number,
  * }} opts
  */
-export async function restRoutes(app, { db, identity, settings, state, now }) {
-  const users = createUsers(db, now);
+export async function restRoutes(app, { db, identity, users, settings, state, now }) {
   /**
    * The fields of a user record that come from the account behind the identity.
    * @param {string} identityId
@@ -407,6 +377,7 @@ export async function restRoutes(app, { db, identity, settings, state, now }) {
   app.post('/v1/devices', { schema: { body: envelope('device', deviceSchema) } }, async (req) => {
     const device = /** @type {any} */ (req.body).device;
     const caller = callerOf(req);
+    capUnknown(device, DEVICE_FIELDS);
     const record = { ...device, idUser: caller };
     db.transaction(() => {
       q.putDevice.run(caller, device.idDevice, JSON.stringify(record), now());
@@ -429,105 +400,4 @@ export async function restRoutes(app, { db, identity, settings, state, now }) {
     const res = q.insertAction.run(caller, action.type, dedupe, JSON.stringify(action), now());
     return { action, stored: res.changes === 1 };
   });
-}
-
-/**
- * The user records and their merge rules.
- * @param {import('better-sqlite3').Database} db
- * @param {() => number} now
- */
-export function createUsers(db, now) {
-  const get = db.prepare('SELECT record FROM app_users WHERE id_user = ?');
-  const put = db.prepare(
-    'INSERT INTO app_users (id_user, record) VALUES (?, ?) ON CONFLICT (id_user) DO UPDATE SET record = excluded.record',
-  );
-
-  /** @param {string} idUser */
-  const read = (idUser) => {
-    const row = /** @type {any} */ (get.get(idUser));
-    return row ? JSON.parse(row.record) : null;
-  };
-  /** @param {string} idUser */
-  const blank = (idUser) => ({ idUser, sets: [], profiles: [], eulas: [] });
-  /**
-   * Reads, changes and writes one record in a transaction.
-   * @param {string} idUser
-   * @param {(rec: any) => void} change
-   */
-  const update = (idUser, change) =>
-    db.transaction(() => {
-      const rec = read(idUser) ?? blank(idUser);
-      change(rec);
-      for (const k of SERVER_KEPT) if (!Array.isArray(rec[k])) rec[k] = [];
-      rec.idUser = idUser;
-      put.run(idUser, JSON.stringify(rec));
-      return rec;
-    })();
-
-  return {
-    /** @param {string} idUser */
-    get(idUser) {
-      const rec = read(idUser);
-      if (rec) for (const k of SERVER_KEPT) if (!Array.isArray(rec[k])) rec[k] = [];
-      return rec;
-    },
-    /**
-     * A posted record: every field it carries is taken, unknown ones included, except the lists the
-     * server keeps; a post with the questionnaire's answers replaces the earlier answers and adds
-     * them to `profiles`.
-     * @param {string} idUser
-     * @param {Record<string, unknown>} posted
-     */
-    merge(idUser, posted) {
-      return update(idUser, (rec) => {
-        for (const [k, v] of Object.entries(posted)) {
-          if (SERVER_KEPT.includes(k) || k === 'idUser') continue;
-          rec[k] = v;
-        }
-        capUnknown(rec, USER_FIELDS);
-        if (typeof posted.professionType === 'string' && posted.professionType !== '') {
-          // The answers travel together: one the questionnaire left out (the exam of "others")
-          // is no longer the user's answer.
-          for (const f of PROFILE_FIELDS) if (!(f in posted)) delete rec[f];
-          const entry = Object.fromEntries(PROFILE_FIELDS.filter((f) => f in posted).map((f) => [f, posted[f]]));
-          const last = rec.profiles.at(-1);
-          const same = last && PROFILE_FIELDS.every((f) => JSON.stringify(last[f]) === JSON.stringify(entry[f]));
-          if (!same) rec.profiles = [...rec.profiles, { ...entry, createdAt: now() }];
-        }
-      });
-    },
-    /**
-     * @param {string} idUser
-     * @param {{accepted: boolean, version: string}} eula
-     */
-    addEula(idUser, eula) {
-      return update(idUser, (rec) => {
-        rec.eulas = [
-          ...(rec.eulas ?? []),
-          { accepted: eula.accepted, version: eula.version, date: new Date(now()).toISOString() },
-        ];
-      });
-    },
-    /**
-     * @param {string} idUser
-     * @param {string} idSet
-     */
-    addSet(idUser, idSet) {
-      return update(idUser, (rec) => {
-        if (!Array.isArray(rec.sets)) rec.sets = [];
-        if (!rec.sets.includes(idSet)) rec.sets = [...rec.sets, idSet];
-      });
-    },
-    /**
-     * Replaces a record whole (test helpers).
-     * @param {string} idUser
-     * @param {Record<string, unknown>} rec
-     */
-    replace(idUser, rec) {
-      return update(idUser, (r) => {
-        for (const k of Object.keys(r)) delete r[k];
-        Object.assign(r, rec);
-      });
-    },
-  };
 }

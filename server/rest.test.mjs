@@ -489,7 +489,7 @@ describe('REST: devices and actions', () => {
         idQuestion: '101002',
         idCategory: 'c1',
         idSet: DEFAULT_SET,
-        idAlternative: 'a',
+        idAlternative: '1010021',
         time: 12,
         correct: true,
         createdAt: 1002,
@@ -575,7 +575,7 @@ describe('REST: records as the caller, within bounds', () => {
     }
   });
 
-  test('unknown fields past 4 KB are refused with 413 and store nothing; the known ones are not capped', async () => {
+  test('unknown fields past 4 KB are refused with 413 and store nothing; the known ones have their own lengths', async () => {
     const kb = (/** @type {number} */ n) => 'x'.repeat(n * 1024);
     await rest(app, beto, 'POST', 'users', { user: { name: 'Beto', nota: kb(2) } });
     const cases = [
@@ -584,8 +584,8 @@ describe('REST: records as the caller, within bounds', () => {
       { name: 'growing past the cap over posts', user: { name: 'B2', otra: kb(3) }, status: 413 },
       { name: 'replacing the unknown field within the cap', user: { name: 'B2', nota: kb(3) }, status: 200 },
       {
-        name: 'long known fields',
-        user: { name: 'B3', image: kb(2), university: kb(1), testReason: kb(2) },
+        name: 'known fields at their longest',
+        user: { name: 'B3', image: 'x'.repeat(2048), university: 'x'.repeat(1000), testReason: 'x'.repeat(1000) },
         status: 200,
       },
     ];
@@ -618,7 +618,7 @@ describe('REST: records as the caller, within bounds', () => {
       assert.equal(res.statusCode, 400, r.url);
     }
     // Brackets inside strings are text, not nesting.
-    const user = { name: '[[[[{{{{'.repeat(100) };
+    const user = { name: 'A', nota: '[[[[{{{{'.repeat(100) };
     assert.equal((await rest(app, ana, 'POST', 'users', { user })).status, 200);
   });
 

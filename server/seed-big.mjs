@@ -113,7 +113,7 @@ async function main() {
       import('./storage.mjs'),
       import('./settings.mjs'),
       import('./seed.mjs'),
-      import('./rest.mjs'),
+      import('./users.mjs'),
     ]);
   const settings = resolveSettings({ dbPath: values.db });
   const db = openDb(settings.dbPath);

@@ -33,6 +33,7 @@ const here = dirname(fileURLToPath(import.meta.url));
  * @property {number} signInLockSeconds
  * @property {number} signInWindowSeconds
  * @property {number} signInAddressFailures failed passwords from one client address within the window
+ * @property {number} signUpsPerAddress accounts one client address may create per hour
  * @property {number} credentialsLifetimeSeconds
  * @property {number} presignMaxSeconds longest lifetime accepted for a signed storage address
  * @property {number} bodyLimit         bytes
@@ -44,7 +45,7 @@ const here = dirname(fileURLToPath(import.meta.url));
  * @property {string} userPoolClientId
  * @property {string} issuerHost
  * @property {string} identityIssuerHost
- * @property {string[]} allowedOrigins  extra origins allowed by CORS besides the server's own
+ * @property {readonly string[]} allowedOrigins  extra origins allowed by CORS besides the server's own
  * @property {string|null} contentSecurityPolicy
  * @property {boolean} logger
  */
@@ -75,6 +76,7 @@ export const DEFAULT_SETTINGS = Object.freeze({
   signInLockSeconds: 15 * 60,
   signInWindowSeconds: 15 * 60,
   signInAddressFailures: 100,
+  signUpsPerAddress: 10,
   credentialsLifetimeSeconds: 3600,
   presignMaxSeconds: 7 * 24 * 3600,
   bodyLimit: 64 * 1024,
@@ -128,6 +130,7 @@ export function settingsFromEnv(env) {
   if (num(env.VARNEX_SIGNIN_ADDRESS_FAILURES) !== undefined) {
     s.signInAddressFailures = num(env.VARNEX_SIGNIN_ADDRESS_FAILURES);
   }
+  if (num(env.VARNEX_SIGNUPS_PER_ADDRESS) !== undefined) s.signUpsPerAddress = num(env.VARNEX_SIGNUPS_PER_ADDRESS);
   if (env.VARNEX_DEFAULT_SET_ID) s.defaultSetId = env.VARNEX_DEFAULT_SET_ID;
   if (env.VARNEX_ALLOWED_ORIGINS) s.allowedOrigins = env.VARNEX_ALLOWED_ORIGINS.split(',').map((o) => o.trim());
   if (env.VARNEX_CSP === 'off') s.contentSecurityPolicy = null;
@@ -135,9 +138,12 @@ export function settingsFromEnv(env) {
   return /** @type {Partial<Settings>} */ (s);
 }
 
+/** @typedef {Omit<Partial<Settings>, 'passwordPolicy'> & {passwordPolicy?: Partial<PasswordPolicy>}} SettingsOptions */
+
 /**
- * Defaults, then the environment, then explicit options.
- * @param {Partial<Settings>} [options]
+ * Defaults, then the environment, then explicit options; a partial password policy is completed
+ * from the defaults.
+ * @param {SettingsOptions} [options]
  * @param {NodeJS.ProcessEnv} [env]
  * @returns {Settings}
  */

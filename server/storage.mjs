@@ -25,7 +25,7 @@ export function presignPath({ bucket, key, accessKeyId, secretKey, expires }) {
 }
 
 /** A key names one object: no folders, no parent steps, no query marks, no control characters. */
-const BAD_KEY = /[/?\u0000-\u001f\u007f]|\.\./;
+const BAD_KEY = /[/?\p{Cc}]|\.\./u;
 
 /**
  * @param {import('better-sqlite3').Database} db
@@ -67,11 +67,24 @@ export function createStorage(db) {
 /** @typedef {ReturnType<typeof createStorage>} Storage */
 
 /**
- * `GET /storage/<bucket>/<key>?credential=&expires=&signature=`.
+ * `GET /storage/<bucket>/<key>?credential=&expires=&signature=`. A question file
+ * (`<idSet>.<updatedAt>.json`) is given only to an identity whose sets hold that set, or of the
+ * default set.
  * @param {import('fastify').FastifyInstance} app
- * @param {{storage: Storage, identity: import('./identity.mjs').Identity, settings: import('./settings.mjs').Settings, now: () => number}} opts
+ * @param {{
+ *   storage: Storage,
+ *   identity: import('./identity.mjs').Identity,
+ *   users: import('./users.mjs').Users,
+ *   settings: import('./settings.mjs').Settings,
+ *   now: () => number,
+ * }} opts
  */
-export async function storageRoutes(app, { storage, identity, settings, now }) {
+export async function storageRoutes(app, { storage, identity, users, settings, now }) {
+  /** @param {string} identityId @param {string} key */
+  const mayRead = (identityId, key) => {
+    const idSet = key.split('.')[0];
+    return idSet === settings.defaultSetId || (users.get(identityId)?.sets ?? []).includes(idSet);
+  };
   const buckets = new Set([settings.buckets.dev, settings.buckets.prod]);
   app.get(
     '/storage/:bucket/*',
@@ -103,6 +116,7 @@ export async function storageRoutes(app, { storage, identity, settings, now }) {
         throw new HttpError(403, 'Signature does not match');
       const obj = storage.get(bucket, key);
       if (!obj) throw new HttpError(404, 'No such key');
+      if (!mayRead(cred.identityId, key)) throw new HttpError(403, 'The set of this file is not assigned to you');
       reply.header('Cache-Control', 'private, no-store');
       return reply.type(obj.contentType).send(obj.body);
     },

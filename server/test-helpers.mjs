@@ -21,7 +21,7 @@ export async function makeServer(options = {}) {
     now: () => clock.t,
     ...options,
   });
-  return Object.assign(app, { clock });
+  return /** @type {typeof app & {clock: {t: number}, ctx: any}} */ (Object.assign(app, { clock }));
 }
 
 /**
@@ -39,6 +39,7 @@ export async function idp(app, path, payload, headers = {}) {
 /**
  * A fresh server and, on it, a signed-in account for each address, in order.
  * @param {string[]} emails
+ * @returns {Promise<any[]>} the server, then each account's session
  */
 export async function signedInServer(...emails) {
   const app = await makeServer();

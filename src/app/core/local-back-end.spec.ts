@@ -174,7 +174,7 @@ describe('core services against the local back end', () => {
         `${n}`,
         sets[0]!.idCategory,
         sets[0]!.idCategory,
-        'a1',
+        `${n}1`,
         4,
         true,
         1_700_000_000_000 + n,

@@ -53,6 +53,7 @@ export class PushPort {
   private async register(): Promise<void> {
     const origin = this.origin;
     let ids: PushIds = {};
+    let secret: string | undefined;
     try {
       const { identifier } = await Device.getId();
       // The push service gives the device a secret at its first registration and asks for it on
@@ -67,6 +68,7 @@ export class PushPort {
         const body = (await res.json()) as PushIds & { deviceSecret?: string };
         if (typeof body.deviceSecret === 'string') localStorage.setItem(DEVICE_SECRET_KEY, body.deviceSecret);
         ids = { userId: body.userId, pushToken: body.pushToken };
+        secret = body.deviceSecret ?? deviceSecret;
       }
     } catch {
       // No push service reachable: no ids, and no notifications.
@@ -74,8 +76,10 @@ export class PushPort {
     const waiters = this.idWaiters;
     this.idWaiters = [];
     for (const w of waiters) w(ids);
-    if (ids.userId && typeof EventSource !== 'undefined') {
-      this.source = new EventSource(`${origin}/push/events?userId=${encodeURIComponent(ids.userId)}`);
+    if (ids.userId && secret && typeof EventSource !== 'undefined') {
+      // The stream, like a registration, is opened only with the device's secret.
+      const query = new URLSearchParams({ userId: ids.userId, deviceSecret: secret });
+      this.source = new EventSource(`${origin}/push/events?${query.toString()}`);
       this.source.onmessage = (e: MessageEvent<string>) => this.deliver(e.data);
     }
   }
