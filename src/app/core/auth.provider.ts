@@ -6,6 +6,11 @@ import { LocalStore } from './local-store';
 import { LocalUserProvider } from './local-user.provider';
 import { ignore } from './ignore';
 
+/** A session write the store refused: the session holds in memory, and the next start asks for a sign-in. */
+export const SESSION_KEPT_IN_MEMORY = ignore(
+  'the session holds in memory; unstored, the next start asks for a sign-in',
+);
+
 /** The session as the app sees it: stored under "auth" and broadcast on `auth`. */
 export interface AuthCredential extends IdentityResult {
   /** The federated identity's id: the user id (`idUser`) of every record and request. */
@@ -102,7 +107,9 @@ export class AuthProvider {
       await this.store.ready().catch(ignore('each removal below then fails by itself'));
       for (const key of SESSION_KEYS) {
         // A failed removal does not keep the others from being removed.
-        await this.store.remove(key).catch(() => undefined);
+        await this.store
+          .remove(key)
+          .catch(ignore('a store that refuses a removal refuses every write: nothing more can be done'));
       }
       this.userProvider.setUser(null);
       done.next('Borrado');
@@ -118,11 +125,11 @@ export class AuthProvider {
           this.fail();
           return;
         }
-        void this.store.set('credentials', params).catch(() => undefined);
+        void this.store.set('credentials', params).catch(SESSION_KEPT_IN_MEMORY);
         const credential = identity as AuthCredential;
         credential.type = type;
         credential.internalToken = token;
-        void this.store.set('auth', credential).catch(() => undefined);
+        void this.store.set('auth', credential).catch(SESSION_KEPT_IN_MEMORY);
         this.broadcastLogin(credential);
       },
       error: () => this.fail(),

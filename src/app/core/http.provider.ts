@@ -29,7 +29,7 @@ export interface RequestSession {
  * A request that went unanswered for the deadline. It fails like a lost connection (status 0),
  * so every retry rule treats it as one.
  */
-function deadlineFailure(url: string): HttpErrorResponse {
+export function deadlineFailure(url: string): HttpErrorResponse {
   return new HttpErrorResponse({ status: 0, statusText: 'Deadline', url, error: new Error('No answer in time') });
 }
 

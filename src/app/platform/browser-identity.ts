@@ -1,3 +1,4 @@
+import { ignore } from '../core/ignore';
 import { inject } from '@angular/core';
 import { IdentityError } from './identity-error';
 import {
@@ -202,7 +203,9 @@ export class BrowserIdentity implements IdentityPort {
     this.sessionLoad = Promise.resolve(null);
     this.credentials = { kind: 'none' };
     this.cachedIdentityId = undefined;
-    const removal = this.store.remove().catch(() => undefined);
+    const removal = this.store
+      .remove()
+      .catch(ignore('the session is already gone from memory; a store that refuses this refuses every write'));
     this.revocation = stored
       .then((s) =>
         s?.refreshToken ? this.pool('RevokeToken', { ClientId: pool.clientId, Token: s.refreshToken }) : null,

@@ -93,6 +93,8 @@ export class StatusBarPort {
 @Injectable({ providedIn: 'root' })
 export class SplashPort {
   async hide(): Promise<void> {
-    await SplashScreen.hide().catch(() => undefined);
+    await SplashScreen.hide().catch(
+      ignore('a browser has no splash screen, and on a phone a plugin that cannot hide it leaves nothing to retry'),
+    );
   }
 }

@@ -2,6 +2,7 @@
 // Appends records to whole lists kept in the browser store, off the main thread: the page sends
 // one record, and the list's serialisation for the store happens here. The list is read as stored
 // at every append (another tab may have changed it); the page holds the key's lock meanwhile.
+import { ignore } from '../core/ignore';
 import { openDatabase, write } from './indexeddb-key-value';
 
 interface AppendRequest {
@@ -45,7 +46,7 @@ addEventListener('message', (event: MessageEvent<AppendRequest>) => {
   const request = event.data;
   // One append at a time, in the order asked.
   const run = tail.then(() => append(request));
-  tail = run.catch(() => undefined);
+  tail = run.catch(ignore('each append answers its own failure to the page'));
   run.then(
     () => postMessage({ id: request.id, ok: true }),
     (e: unknown) => postMessage({ id: request.id, ok: false, error: e instanceof Error ? e.message : String(e) }),

@@ -461,7 +461,9 @@ export class ChatPage implements OnInit, OnDestroy {
    * the live record then becomes, so that another tab's progress is kept.
    */
   setAnswer(change: AnswerChange): void {
-    void this.answerStore.change(this.answer(), change).catch(() => undefined);
+    void this.answerStore
+      .change(this.answer(), change)
+      .catch(ignore('what the store refuses is kept in memory, written later, and the user is told'));
   }
 
   toggleMessage(message: Message): void {

@@ -1,3 +1,4 @@
+import { ignore } from '../../core/ignore';
 import { ChangeDetectionStrategy, Component, type OnDestroy, computed, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
@@ -202,7 +203,7 @@ export class FormsPage implements OnDestroy {
         this.universityLists.clear();
         if (this.def().list === 'universities') this.filterUniversities(this.searchText() !== '');
       })
-      .catch(() => undefined);
+      .catch(ignore("the table is one of the app's files: its list stays empty until the page is opened again"));
   }
 
   ngOnDestroy(): void {

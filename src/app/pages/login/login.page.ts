@@ -6,7 +6,7 @@ import { close, key, mail, person } from 'ionicons/icons';
 import { concatMap, firstValueFrom } from 'rxjs';
 import { Action } from '../../core/action';
 import { ActionProvider } from '../../core/action.provider';
-import { AuthProvider, type AuthCredential } from '../../core/auth.provider';
+import { AuthProvider, SESSION_KEPT_IN_MEMORY, type AuthCredential } from '../../core/auth.provider';
 import { CloudProvider, type LoginType } from '../../core/cloud.provider';
 import { DeviceProvider } from '../../core/device.provider';
 import { withinDeadline } from '../../core/http.provider';
@@ -163,7 +163,7 @@ export class LoginPage implements OnInit, OnDestroy {
     const token = record.token ?? '';
     this.cloudProvider.federateOwn(token, type).subscribe({
       next: ({ params, identity }) => {
-        void this.store.set('credentials', params).catch(() => undefined);
+        void this.store.set('credentials', params).catch(SESSION_KEPT_IN_MEMORY);
         const user = User.parseUser(record, 'userpool');
         this.cloudProvider.setRecords(user, identity);
         void this.storeSession(user, { ...identity, type, internalToken: token }, type);
@@ -180,9 +180,9 @@ export class LoginPage implements OnInit, OnDestroy {
     user.type = type;
     const pushId = await this.store.get<unknown>('pushId').catch(() => null);
     if (typeof pushId === 'string' && pushId.trim() !== '') user.pushId = pushId;
-    void this.store.set('user', user).catch(() => undefined);
+    void this.store.set('user', user).catch(SESSION_KEPT_IN_MEMORY);
     this.localUserProvider.setUser(user);
-    void this.store.set('auth', credential).catch(() => undefined);
+    void this.store.set('auth', credential).catch(SESSION_KEPT_IN_MEMORY);
     this.authProvider.broadcastLogin(credential);
     const idUser = credential.IdentityId;
     this.userProvider

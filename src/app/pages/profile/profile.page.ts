@@ -1,3 +1,4 @@
+import { ignore } from '../../core/ignore';
 import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, type OnDestroy, computed, inject, signal } from '@angular/core';
 import {
@@ -142,7 +143,7 @@ export class ProfilePage implements OnDestroy {
     const size = TEXT_SIZES.find((s) => s.value === value)?.value;
     if (!size) return;
     applyTextSize(size);
-    void this.store.set(TEXT_SIZE_KEY, size).catch(() => undefined);
+    void this.store.set(TEXT_SIZE_KEY, size).catch(ignore('the size holds until the app starts again'));
   }
 }
 

@@ -320,7 +320,9 @@ export class QuestionsPage implements OnInit, OnDestroy {
    * the live record then becomes, so that another tab's progress is kept.
    */
   setAnswer(change: AnswerChange): void {
-    void this.answerStore.change(this.live, change).catch(() => undefined);
+    void this.answerStore
+      .change(this.live, change)
+      .catch(ignore('what the store refuses is kept in memory, written later, and the user is told'));
   }
 
   setAnswerAction(q: ShownQuestion): void {
@@ -338,7 +340,9 @@ export class QuestionsPage implements OnInit, OnDestroy {
       Date.now(),
     );
     this.syncProvider.setItem([{ type: 'action', value: action }], idUser);
-    void this.answerLog.append(action, idUser, idSet).catch(() => undefined);
+    void this.answerLog
+      .append(action, idUser, idSet)
+      .catch(ignore('what the store refuses is kept in memory, written later, and the user is told'));
   }
 
   next(): void {

@@ -54,6 +54,8 @@ import { fireAndForget, ignore } from '../../core/ignore';
 
 export const setsKey = (idUser: string) => `sets-${idUser}`;
 
+/** An unstored list of sets is fetched again at the next visit; the files and records stay. */
+const UNSTORED_LIST = ignore('the list of sets is fetched from the server again at the next visit');
 /** A cloud call that neither answers nor fails ends the download after this long. */
 const SIGN_TIMEOUT_MS = 20_000;
 const DOWNLOAD_TIMEOUT_MS = 120_000;
@@ -279,10 +281,10 @@ export class SetsPage implements OnInit, OnDestroy {
         }
         this.endPass(download, done);
         const { stored, shown } = this.keptLists(server, done, [...storedBefore, ...previous]);
-        await this.store.set(setsKey(idUser), stored).catch(() => undefined);
+        await this.store.set(setsKey(idUser), stored).catch(UNSTORED_LIST);
         if (!this.closed) this.sets.set(shown);
       })
-      .catch(() => undefined);
+      .catch(ignore('a failed pass keeps the earlier files and records, and the next visit tries again'));
     this.endSaving();
   }
 
@@ -305,7 +307,7 @@ export class SetsPage implements OnInit, OnDestroy {
           this.sets().filter((s) => s.idCategory === set.idCategory && s.updatedAt === set.updatedAt),
         );
         const { stored } = this.keptLists(this.sets(), done, Array.isArray(before) ? before : []);
-        await this.store.set(setsKey(idUser), stored).catch(() => undefined);
+        await this.store.set(setsKey(idUser), stored).catch(UNSTORED_LIST);
         return this.answerStore.find(idUser, set.idCategory).catch(() => null);
       });
     } catch {

@@ -159,7 +159,9 @@ export class StatsPage implements OnInit, OnDestroy {
     this.emptyCategories.set(sortByName(result.emptyCategories));
     if (result.firstMark) {
       this.points = [...this.points, now];
-      void this.store.set(this.marksKey, this.points).catch(() => undefined);
+      void this.store
+        .set(this.marksKey, this.points)
+        .catch(ignore('the mark holds while the page is open and is set again at the next reset'));
     }
     this.loading.set(false);
   }
