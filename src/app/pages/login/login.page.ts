@@ -22,8 +22,8 @@ import { showToast, textOf, touchedInvalid } from '../account-forms';
 import { DeviceRecord } from './device-record';
 import { pageOverlays } from '../page-overlays';
 
-export const SIGN_IN_FAILED = 'El nombre de usuario o contraseña no coinciden.';
-export const POSTS_FAILED = 'No se ha logrado comunicar con el servidor, inténtalo más tarde.';
+const SIGN_IN_FAILED = 'El nombre de usuario o contraseña no coinciden.';
+const POSTS_FAILED = 'No se ha logrado comunicar con el servidor, inténtalo más tarde.';
 
 function buildSignInForm() {
   return new FormGroup({

@@ -8,13 +8,7 @@ import { IdentityError } from '../../platform/identity-error';
 import { provideMemoryStore } from '../../../testing/memory-key-value';
 import { overlayFakes } from '../../../testing/overlay-fakes';
 import { platformFakes } from '../../../testing/platform-fakes';
-import {
-  RegisterPage,
-  buildCodeForm,
-  buildSignUpForm,
-  codeError,
-  signUpErrors,
-} from './register.page';
+import { RegisterPage, buildCodeForm, buildSignUpForm, codeError, signUpErrors } from './register.page';
 
 class FakeCloud {
   signUp: () => Observable<unknown> = () => of({});
