@@ -114,8 +114,7 @@ let fixture: ComponentFixture<FormsPage>;
 
 const ABSENT = Symbol('no stored user');
 
-async function build(stored: unknown = STORED_USER) {
-  const backend = new MemoryKeyValue();
+async function build(stored: unknown = STORED_USER, backend = new MemoryKeyValue()) {
   if (stored !== ABSENT) backend.data.set('user', stored);
   const pf = platformFakes();
   fakes = pf.fakes;
@@ -402,6 +401,30 @@ describe('questionnaire steps', () => {
 describe('FormsPage lists and steps', () => {
   beforeEach(async () => {
     await build();
+  });
+
+  it('keeps the user-type cards disabled until the stored user is read, whose record takes the choice', async () => {
+    TestBed.resetTestingModule();
+    let release = () => undefined as void;
+    const gate = new Promise<void>((r) => (release = r));
+    const backend = new (class extends MemoryKeyValue {
+      override async get(key: string): Promise<unknown> {
+        if (key === 'user') await gate;
+        return super.get(key);
+      }
+    })();
+    const fixture = await build(STORED_USER, backend);
+    const cards = () => [
+      ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLIonCardElement>('ion-card.type-card'),
+    ];
+    expect(cards().map((c) => c.disabled)).toEqual([true, true, true]);
+    release();
+    await settle();
+    fixture.detectChanges();
+    expect(cards().map((c) => c.disabled)).toEqual([false, false, false]);
+    cards()[1]!.click();
+    expect(page.step()).toBe(9);
+    expect(page.user()).toMatchObject({ email: 'ana@example.com', idUser: 'user-1', professionType: 'student' });
   });
 
   it('opens on step 1 with progress 0 and leaves for the sets on back', () => {
