@@ -169,6 +169,62 @@ test.describe('profile questionnaire', () => {
   });
 });
 
+test("the questionnaire's frame: the bar's stub, headings in capitals, the list area grown by the focus", async ({
+  page,
+}) => {
+  await startQuestionnaire(page);
+  /** The fill's share of the track's inner width. */
+  const filled = () =>
+    forms(page)
+      .locator('progress-bar')
+      .evaluate((bar) => {
+        const outer = bar.querySelector('.progress-outer') as HTMLElement;
+        const inner = bar.querySelector('.progress-inner') as HTMLElement;
+        const padding = parseFloat(getComputedStyle(outer).paddingLeft) * 2;
+        return Math.round((inner.getBoundingClientRect().width / (outer.clientWidth - padding)) * 1000) / 1000;
+      });
+  expect(await filled()).toBe(0.15);
+  const heading = forms(page).locator('.step-heading');
+  await expect(heading).toHaveText('SELECCIONA UNA OPCIÓN:', { useInnerText: true });
+
+  const viewport = page.viewportSize()!.height;
+  const area = forms(page).locator('.cont-items');
+  const areaHeight = async () => (await area.boundingBox())!.height;
+  const search = forms(page).getByLabel('Buscar...');
+  /** Focuses the search box, reads the list area's height, then leaves the box. */
+  const heightWhileFocused = async () => {
+    await search.focus();
+    await expect(forms(page).locator('ion-input')).toHaveClass(/has-focus/);
+    const h = await areaHeight();
+    await search.blur();
+    await expect(forms(page).locator('ion-input')).not.toHaveClass(/has-focus/);
+    return h;
+  };
+
+  await forms(page).locator('ion-card', { hasText: 'Soy Profesional' }).click();
+  await expect(heading).toHaveText('SELECCIONA TU PROFESIÓN:', { useInnerText: true });
+  expect(await filled()).toBe(0.25);
+  expect(await areaHeight()).toBe(viewport - 350);
+  expect(await heightWhileFocused()).toBe(viewport);
+  expect(await areaHeight()).toBe(viewport - 350);
+
+  await forms(page).locator('ion-button.volver').click();
+  expect(await filled()).toBe(0.15);
+  await forms(page).locator('ion-card', { hasText: 'Soy Estudiante' }).click();
+  await choose(page, 'enfer', 'Enfermería');
+  await forward(page);
+  await choose(page, 'chile', 'Chile');
+  await forward(page);
+  await choose(page, 'austral', 'Universidad Austral de Chile');
+  await forward(page);
+  await choose(page, 'sept', 'Séptimo');
+  expect(await heightWhileFocused()).toBe(viewport);
+  await forward(page);
+  // Step 13's search box leaves the list area as it is.
+  await expect(heading).toHaveText('INDICA TU PAÍS DE NACIMIENTO:', { useInnerText: true });
+  expect(await heightWhileFocused()).toBe(viewport - 350);
+});
+
 test('a profile save that is never answered ends in the failure alert; the answers stay', async ({ page }) => {
   await startQuestionnaire(page);
   await forms(page).locator('ion-card', { hasText: 'Soy de Otra Área' }).click();
