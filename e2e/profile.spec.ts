@@ -1,7 +1,17 @@
 // The profile subsystem as a new user meets it: the questionnaire's three flows, the text size of
 // the whole app, and the password change followed by a sign-in with the new password.
 import { type Page, expect, test } from '@playwright/test';
-import { DEFAULT_SET, createUser, fill, openApp, readStore, serverRecords, signInAs, type TestUser } from './helpers';
+import {
+  DEFAULT_SET,
+  createUser,
+  fill,
+  holdStore,
+  openApp,
+  readStore,
+  serverRecords,
+  signInAs,
+  type TestUser,
+} from './helpers';
 
 async function openMenuEntry(page: Page, target: 'profile' | string): Promise<void> {
   await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
@@ -54,6 +64,23 @@ test.describe('profile questionnaire', () => {
     await expect(forms(page).locator('ion-card', { hasText: 'Soy Profesional' })).toBeVisible();
   });
 
+  test('the user-type cards are disabled until the stored user has been read', async ({ page }) => {
+    const user = await createUser(page.request, { eula: true });
+    await openApp(page);
+    await signInAs(page, user);
+    const alert = page.locator('ion-alert', { hasText: 'Ya casi terminamos!' });
+    await expect(alert).toBeVisible({ timeout: 30_000 });
+    const release = await holdStore(page);
+    await alert.getByRole('button', { name: 'Ir' }).click();
+    const cards = forms(page).locator('ion-card.type-card');
+    await expect(cards).toHaveCount(3);
+    for (const card of await cards.all()) await expect(card).toHaveClass(/card-disabled/);
+    await release();
+    for (const card of await cards.all()) await expect(card).not.toHaveClass(/card-disabled/);
+    await cards.filter({ hasText: 'Soy de Otra Área' }).click();
+    await expect(forms(page).getByLabel('Profesión, actividad o área')).toBeVisible();
+  });
+
   test('a professional completes the flow and the server keeps the profile', async ({ page }) => {
     const user = await startQuestionnaire(page);
     await forms(page).locator('ion-card', { hasText: 'Soy Profesional' }).click();
@@ -69,6 +96,7 @@ test.describe('profile questionnaire', () => {
     await forward(page);
     await choose(page, 'espa', 'España');
     await forward(page);
+    await expect(forwardButton(page)).toHaveText('Finalizar perfilamiento');
     await expect(forwardButton(page)).toHaveAttribute('aria-disabled', 'true');
     await forms(page).getByLabel('Nombre de examen').fill('EUNACOM');
     await forward(page);
@@ -109,6 +137,7 @@ test.describe('profile questionnaire', () => {
     await forward(page);
     await choose(page, 'chile', 'Chile');
     await forward(page);
+    await expect(forwardButton(page)).toHaveText('Finalizar');
     await forms(page).locator('button.item-formulario', { hasText: 'No' }).click();
     await forward(page);
     await continueAfterThanks(page);

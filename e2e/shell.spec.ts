@@ -40,7 +40,7 @@ test("the menu shows the server's user in capitals, and pushed pages a back butt
   await page.locator('page-home-category ion-item', { hasText: 'Preguntas por categorías' }).click();
   const back = page.locator('page-categories ion-back-button');
   await expect(back).toBeVisible();
-  await expect(back).toHaveText('', { useInnerText: true });
+  // Its caption would stand in its shadow tree, beside the arrow.
   expect(await back.evaluate((b) => b.shadowRoot?.textContent?.trim() ?? '')).toBe('');
   await back.click();
   await expect(page.locator('page-categories')).toHaveCount(0);
