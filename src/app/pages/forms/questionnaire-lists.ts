@@ -12,7 +12,7 @@ export type ReferenceLists = Pick<
  * A list of entries with their search forms (`foldEntry`) made once, so that a
  * search at every key release only compares texts.
  */
-export class FoldedList {
+class FoldedList {
   readonly folded: readonly string[];
 
   constructor(
