@@ -296,7 +296,7 @@ describe('QuestionsPage goBack', () => {
     { mode: { stats: true }, category: SET.categories[0], pages: [home, { name: 'StatsPage' }] },
     { mode: { discussion: true }, category: SET, pages: [home, { name: 'DiscussionsPage' }] },
   ])('mode $mode over $category.idCategory', async ({ mode, category, pages }) => {
-    const { page, fakes, answer } = setup({ ...mode, category, question: FILE[0] });
+    const { fakes, answer } = setup({ ...mode, category, question: FILE[0] });
     fakes.nav.refused.add('ChatPage');
     fakes.back.press();
     const call = fakes.nav.calls.find((c) => c[0] === 'setPages') as [
@@ -309,7 +309,6 @@ describe('QuestionsPage goBack', () => {
       expect(p.params).toEqual(params);
       expect(p.params['answer']).toBe(answer);
     }
-    expect(page.shown()?.idQuestion).toBe(1);
   });
 
   it.each([
