@@ -11,27 +11,27 @@ const TYPED = 'university of california';
 const entry = `
 import { LocalProvider } from './src/app/reference/local.provider';
 import { UNIVERSITIES } from './src/app/reference/universities.data';
-import { FoldedList } from './src/app/pages/forms/folded-list';
-import { foldSearch } from './src/app/reference/search-fold';
+import { QuestionnaireLists } from './src/app/pages/forms/questionnaire-lists';
 
 globalThis.runFormsBench = (country, typed, rounds) => {
   const local = new LocalProvider();
   local.useUniversities(UNIVERSITIES);
-  const fold = (t) => local.removeDiacritics(t);
+  const lists = new QuestionnaireLists(local);
   let t0 = performance.now();
-  const list = new FoldedList(local.getUniversities(country), fold, local.getFoldedUniversities(country));
+  lists.universities(country, '');
   const foldOnce = performance.now() - t0;
   const perKey = [];
   let shownTotal = 0;
   for (let r = 0; r < rounds; r++) {
     for (let i = 1; i <= typed.length; i++) {
       t0 = performance.now();
-      shownTotal += list.filter(foldSearch(fold, typed.slice(0, i)), 50).length;
+      shownTotal += (lists.universities(country, typed.slice(0, i)) ?? []).length;
       perKey.push(performance.now() - t0);
     }
   }
   perKey.sort((a, b) => a - b);
-  return { names: list.items.length, shownTotal, foldOnce, worst: perKey[perKey.length - 1], p95: perKey[Math.floor(perKey.length * 0.95)] };
+  const names = local.getUniversities(country).length;
+  return { names, shownTotal, foldOnce, worst: perKey[perKey.length - 1], p95: perKey[Math.floor(perKey.length * 0.95)] };
 };
 `;
 

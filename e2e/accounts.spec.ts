@@ -142,3 +142,52 @@ test('sign-out goes through at once when the pool never answers the revocation',
   expect(await readStore(page, 'auth')).toBeNull();
   await expect.poll(() => revocations).toBe(1);
 });
+
+test('signing up again with an unconfirmed e-mail: the notice, a new code asked for at once, the wrong-code toast', async ({
+  page,
+  request,
+}) => {
+  const user = newUser('otra-vez');
+  const reg = page.locator('page-register');
+  const notice = reg.getByText(
+    'Este usuario ya existe. Si no has recibido el código en tu correo electrónico, solicita nuevamente tu código de verificación',
+  );
+  const signUpForm = async () => {
+    await page.locator('page-login').getByRole('button', { name: 'Crear nueva cuenta' }).first().click();
+    await expect(reg).toBeVisible();
+    await fill(page, 'page-register', 'Correo electrónico', user.email);
+    await fill(page, 'page-register', 'Ingresa tu nombre completo', user.name);
+    await fill(page, 'page-register', 'Ingresa una clave', user.password);
+    await fill(page, 'page-register', 'Confirma tu clave', user.password);
+    await reg.getByRole('button', { name: 'Registrarse' }).click();
+    await expect(reg.getByRole('button', { name: 'Confirmar código' })).toBeVisible();
+  };
+  await openApp(page);
+  await signUpForm();
+  await readCode(request, user.email, 'signup');
+  await expect(notice).toHaveCount(0);
+
+  await reg.getByRole('button', { name: 'Volver' }).click();
+  await expect(page.locator('page-login')).toBeVisible();
+  await signUpForm();
+  await expect(notice).toBeVisible();
+
+  // With the code field empty a new code can still be asked for.
+  const resend = reg.getByRole('button', { name: 'Reenviar código' });
+  await expect(resend).toBeEnabled();
+  await resend.click();
+  const sent = page.locator('ion-alert', { hasText: 'Se ha enviado un correo con el nuevo código.' });
+  await expect(sent).toBeVisible();
+  await sent.getByRole('button', { name: 'Ok' }).click();
+  const code = await readCode(request, user.email, 'signup', 1);
+
+  await fill(page, 'page-register', 'Código de verificación', code === 'ZZZ999' ? 'ZZZ998' : 'ZZZ999');
+  await reg.getByRole('button', { name: 'Confirmar código' }).click();
+  await expect(page.locator('ion-toast')).toHaveText(
+    'El código ingresado no es correcto, solicita uno nuevo en "Reenviar código".',
+  );
+  await expect(field(page, 'page-register', 'Código de verificación')).toHaveValue(/ZZZ99/);
+  await fill(page, 'page-register', 'Código de verificación', code);
+  await reg.getByRole('button', { name: 'Confirmar código' }).click();
+  await waitSignedIn(page);
+});

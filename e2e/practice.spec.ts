@@ -97,3 +97,73 @@ test('a set whose file changes on the server is downloaded again and starts afre
   expect(after.questions.correct).toEqual([]);
   expect(after.questions.queue).toHaveLength(37);
 });
+
+test('a category practised from the browser files its records under the set and that category', async ({
+  page,
+  request,
+}) => {
+  const { user, idUser } = await signIn(page, request);
+  const card = page.locator('page-sets ion-card.set-card', { hasText: 'Banco General VARNEX' });
+  await expect(card).toBeVisible({ timeout: 30_000 });
+  await card.locator('ion-card-header').click();
+  await page.locator('page-home-category ion-item', { hasText: 'Preguntas por categorías' }).click();
+  const browser = page.locator('page-categories');
+  await expect(browser.locator('ion-card.category')).toHaveCount(3);
+
+  // The search folds accents and capitals on both sides, also those typed.
+  const search = browser.locator('ion-searchbar input');
+  for (const typed of ['pediatría', 'PEDIATRÍA', 'pediatria', 'Pediátria']) {
+    await search.fill(typed);
+    await expect(browser.locator('ion-card.category .name')).toHaveText(['Pediatría']);
+  }
+  await search.fill('   ');
+  await expect(browser.locator('ion-card.category')).toHaveCount(3);
+  await search.fill('pediatría');
+
+  // "Pediatría" holds no question of its own: each stands in one of its subcategories.
+  type Node = { idCategory: string; name: string; categories: Node[] };
+  const sets = (await readStore(page, `sets-${idUser}`)) as Node[];
+  const scope = sets.find((s) => s.idCategory === DEFAULT_SET)!.categories.find((c) => c.name === 'Pediatría')!;
+  const children = scope.categories.map((c) => c.idCategory);
+  await browser.locator('ion-card.category .part.middle').click();
+  const screen = page.locator('page-questions');
+  await expect(screen.getByText('Preguntas de Categorías')).toBeVisible();
+
+  await screen.locator('ion-button.favorite-button').click();
+  const idQuestion = await answerShown(page, DEFAULT_SET, false);
+  const file = (await readStore(page, `questions-${DEFAULT_SET}`)) as { idQuestion: number; idCategory: string }[];
+  const own = file.find((q) => q.idQuestion === idQuestion)!.idCategory;
+  expect(children).toContain(own);
+
+  await screen.getByRole('button', { name: 'Discusión' }).click();
+  const chat = page.locator('page-chat');
+  await expect(chat).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await chat.locator('ion-button.favorite').click();
+  await expect(chat.locator('ion-button.favorite ion-icon')).toHaveAttribute('name', 'star-outline');
+  const comment = `Sobre la categoría ${Date.now()}`;
+  await chat.locator('input[placeholder="Comenta la pregunta"]').fill(comment);
+  await chat.locator('ion-button.send').click();
+  await expect(chat.locator('ion-card.message', { hasText: comment })).toBeVisible();
+
+  const kinds = ['answer', 'addFavorite', 'removeFavorite', 'lookChat', 'commentsChat'];
+  await expect
+    .poll(async () => (await serverRecords(request, user.email)).actions.map((a) => a['type']).sort())
+    .toEqual([...kinds, 'login'].sort());
+  const records = await serverRecords(request, user.email);
+  const filed = (type: string) => records.actions.find((a) => a['type'] === type)!;
+  const where = (type: string) => [filed(type)['idSet'], filed(type)['idCategory'], filed(type)['idQuestion']];
+  // Answers and favourites go under the practised category; the thread's own posts under the question's.
+  expect(where('answer')).toEqual([DEFAULT_SET, scope.idCategory, idQuestion]);
+  expect(where('addFavorite')).toEqual([DEFAULT_SET, scope.idCategory, idQuestion]);
+  expect(where('removeFavorite')).toEqual([DEFAULT_SET, scope.idCategory, idQuestion]);
+  expect(where('lookChat')).toEqual([DEFAULT_SET, own, idQuestion]);
+  expect(where('commentsChat')).toEqual([DEFAULT_SET, own, idQuestion]);
+  expect(records.messages).toEqual([
+    expect.objectContaining({ text: comment, idSet: DEFAULT_SET, idCategory: own, idQuestion }),
+  ]);
+  const local = (await readStore(page, `actions-${idUser}-${DEFAULT_SET}`)) as Record<string, unknown>[];
+  expect(local.map((a) => [a['idSet'], a['idCategory'], a['idQuestion']])).toEqual([
+    [DEFAULT_SET, scope.idCategory, idQuestion],
+  ]);
+});

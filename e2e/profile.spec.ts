@@ -1,7 +1,17 @@
 // The profile subsystem as a new user meets it: the questionnaire's three flows, the text size of
 // the whole app, and the password change followed by a sign-in with the new password.
 import { type Page, expect, test } from '@playwright/test';
-import { DEFAULT_SET, createUser, fill, openApp, readStore, serverRecords, signInAs, type TestUser } from './helpers';
+import {
+  DEFAULT_SET,
+  createUser,
+  fill,
+  holdStore,
+  openApp,
+  readStore,
+  serverRecords,
+  signInAs,
+  type TestUser,
+} from './helpers';
 
 async function openMenuEntry(page: Page, target: 'profile' | string): Promise<void> {
   await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
@@ -54,6 +64,23 @@ test.describe('profile questionnaire', () => {
     await expect(forms(page).locator('ion-card', { hasText: 'Soy Profesional' })).toBeVisible();
   });
 
+  test('the user-type cards are disabled until the stored user has been read', async ({ page }) => {
+    const user = await createUser(page.request, { eula: true });
+    await openApp(page);
+    await signInAs(page, user);
+    const alert = page.locator('ion-alert', { hasText: 'Ya casi terminamos!' });
+    await expect(alert).toBeVisible({ timeout: 30_000 });
+    const release = await holdStore(page);
+    await alert.getByRole('button', { name: 'Ir' }).click();
+    const cards = forms(page).locator('ion-card.type-card');
+    await expect(cards).toHaveCount(3);
+    for (const card of await cards.all()) await expect(card).toHaveClass(/card-disabled/);
+    await release();
+    for (const card of await cards.all()) await expect(card).not.toHaveClass(/card-disabled/);
+    await cards.filter({ hasText: 'Soy de Otra Área' }).click();
+    await expect(forms(page).getByLabel('Profesión, actividad o área')).toBeVisible();
+  });
+
   test('a professional completes the flow and the server keeps the profile', async ({ page }) => {
     const user = await startQuestionnaire(page);
     await forms(page).locator('ion-card', { hasText: 'Soy Profesional' }).click();
@@ -69,6 +96,7 @@ test.describe('profile questionnaire', () => {
     await forward(page);
     await choose(page, 'espa', 'España');
     await forward(page);
+    await expect(forwardButton(page)).toHaveText('Finalizar perfilamiento');
     await expect(forwardButton(page)).toHaveAttribute('aria-disabled', 'true');
     await forms(page).getByLabel('Nombre de examen').fill('EUNACOM');
     await forward(page);
@@ -109,6 +137,7 @@ test.describe('profile questionnaire', () => {
     await forward(page);
     await choose(page, 'chile', 'Chile');
     await forward(page);
+    await expect(forwardButton(page)).toHaveText('Finalizar');
     await forms(page).locator('button.item-formulario', { hasText: 'No' }).click();
     await forward(page);
     await continueAfterThanks(page);
@@ -167,6 +196,62 @@ test.describe('profile questionnaire', () => {
     });
     expect(records.user).not.toHaveProperty('hasTestReason');
   });
+});
+
+test("the questionnaire's frame: the bar's stub, headings in capitals, the list area grown by the focus", async ({
+  page,
+}) => {
+  await startQuestionnaire(page);
+  /** The fill's share of the track's inner width. */
+  const filled = () =>
+    forms(page)
+      .locator('progress-bar')
+      .evaluate((bar) => {
+        const outer = bar.querySelector('.progress-outer') as HTMLElement;
+        const inner = bar.querySelector('.progress-inner') as HTMLElement;
+        const padding = parseFloat(getComputedStyle(outer).paddingLeft) * 2;
+        return Math.round((inner.getBoundingClientRect().width / (outer.clientWidth - padding)) * 1000) / 1000;
+      });
+  expect(await filled()).toBe(0.15);
+  const heading = forms(page).locator('.step-heading');
+  await expect(heading).toHaveText('SELECCIONA UNA OPCIÓN:', { useInnerText: true });
+
+  const viewport = page.viewportSize()!.height;
+  const area = forms(page).locator('.cont-items');
+  const areaHeight = async () => (await area.boundingBox())!.height;
+  const search = forms(page).getByLabel('Buscar...');
+  /** Focuses the search box, reads the list area's height, then leaves the box. */
+  const heightWhileFocused = async () => {
+    await search.focus();
+    await expect(forms(page).locator('ion-input')).toHaveClass(/has-focus/);
+    const h = await areaHeight();
+    await search.blur();
+    await expect(forms(page).locator('ion-input')).not.toHaveClass(/has-focus/);
+    return h;
+  };
+
+  await forms(page).locator('ion-card', { hasText: 'Soy Profesional' }).click();
+  await expect(heading).toHaveText('SELECCIONA TU PROFESIÓN:', { useInnerText: true });
+  expect(await filled()).toBe(0.25);
+  expect(await areaHeight()).toBe(viewport - 350);
+  expect(await heightWhileFocused()).toBe(viewport);
+  expect(await areaHeight()).toBe(viewport - 350);
+
+  await forms(page).locator('ion-button.volver').click();
+  expect(await filled()).toBe(0.15);
+  await forms(page).locator('ion-card', { hasText: 'Soy Estudiante' }).click();
+  await choose(page, 'enfer', 'Enfermería');
+  await forward(page);
+  await choose(page, 'chile', 'Chile');
+  await forward(page);
+  await choose(page, 'austral', 'Universidad Austral de Chile');
+  await forward(page);
+  await choose(page, 'sept', 'Séptimo');
+  expect(await heightWhileFocused()).toBe(viewport);
+  await forward(page);
+  // Step 13's search box leaves the list area as it is.
+  await expect(heading).toHaveText('INDICA TU PAÍS DE NACIMIENTO:', { useInnerText: true });
+  expect(await heightWhileFocused()).toBe(viewport - 350);
 });
 
 test('a profile save that is never answered ends in the failure alert; the answers stay', async ({ page }) => {

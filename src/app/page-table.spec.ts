@@ -1,4 +1,7 @@
 import { reflectComponentType } from '@angular/core';
+// Every page's chunk shares the framework, whose first evaluation takes seconds under load. Loaded
+// with this file, that one-off cost falls outside the timeout of whichever row comes first.
+import '@ionic/angular';
 import { PAGE_TABLE } from './page-table';
 
 describe('page table', () => {

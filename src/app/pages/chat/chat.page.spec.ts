@@ -26,6 +26,8 @@ const SET = {
   questions: ['q1'],
   categories: [],
 } as unknown as QuestionSet;
+/** A practice scope that is neither the set nor the question's own category ("A"). */
+const SCOPE = { idCategory: 'cardio', name: 'Cardiología', questions: ['q1'], categories: [] };
 const QUESTION = {
   idQuestion: 'q1',
   idCategory: 'A',
@@ -139,10 +141,10 @@ describe('ChatPage', () => {
     });
   });
 
-  async function open(question: object = { idQuestion: 'q1' }) {
+  async function open(question: object = { idQuestion: 'q1' }, category: object = SET) {
     const fixture = TestBed.createComponent(ChatPage);
     fixture.componentRef.setInput('question', question);
-    fixture.componentRef.setInput('category', SET);
+    fixture.componentRef.setInput('category', category);
     fixture.componentRef.setInput('set', SET);
     fixture.componentRef.setInput('answer', answer);
     fixture.detectChanges();
@@ -307,7 +309,7 @@ describe('ChatPage', () => {
   });
 
   it('posts a comment as typed, then "commentsChat", empties the input and reloads', async () => {
-    const { page } = await open();
+    const { page } = await open(undefined, SCOPE);
     page.messageForm.controls.messageSendText.setValue('  ');
     page.sendMessage();
     await settle();
@@ -446,7 +448,7 @@ describe('ChatPage', () => {
   });
 
   it('stars offline: the favourite is queued and the answer record saved, without an alert', async () => {
-    const { page } = await open();
+    const { page } = await open(undefined, SCOPE);
     fakes.network.type = 'none';
     page.toggleFavorite();
     await settle();
@@ -464,7 +466,16 @@ describe('ChatPage', () => {
       'idSet',
       'createdAt',
     ]);
-    expect(items[0]!.value).toMatchObject({ type: 'addFavorite', idQuestion: 'q1', idCategory: 'set1', idSet: 'set1' });
+    expect(JSON.parse(JSON.stringify(items[0]!.value))).toEqual({
+      appVersion: '1.5.9',
+      idUser: 'me',
+      type: 'addFavorite',
+      idMessage: 0,
+      idQuestion: 'q1',
+      idCategory: 'cardio',
+      idSet: 'set1',
+      createdAt: expect.any(Number),
+    });
     expect(
       (backend.data.get('answers-me') as { questions: { favorites: string[] } }[])[0]!.questions.favorites,
     ).toEqual(['q1']);

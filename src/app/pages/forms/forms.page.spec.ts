@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -110,11 +110,11 @@ let actions: FakeActions;
 let auth: FakeAuth;
 let alerts: FakeAlerts;
 let page: FormsPage;
+let fixture: ComponentFixture<FormsPage>;
 
 const ABSENT = Symbol('no stored user');
 
-async function build(stored: unknown = STORED_USER) {
-  const backend = new MemoryKeyValue();
+async function build(stored: unknown = STORED_USER, backend = new MemoryKeyValue()) {
   if (stored !== ABSENT) backend.data.set('user', stored);
   const pf = platformFakes();
   fakes = pf.fakes;
@@ -168,30 +168,208 @@ beforeEach(() => {
 
 afterEach(() => vi.useRealTimers());
 
+/**
+ * Every step: where back leads, the progress on entering it, the field it fills, its heading, the
+ * forward button's caption and arrow, and whether its search box's focus grows the list area.
+ */
+const STEP_TABLE = [
+  {
+    step: 1,
+    back: 0,
+    progress: 1,
+    field: undefined,
+    heading: 'Selecciona una opción:',
+    caption: null,
+    arrow: false,
+    focus: false,
+  },
+  {
+    step: 2,
+    back: 1,
+    progress: 25,
+    field: 'profession',
+    heading: 'Selecciona tu profesión:',
+    caption: 'Siguiente',
+    arrow: true,
+    focus: true,
+  },
+  {
+    step: 3,
+    back: 2,
+    progress: 37.5,
+    field: 'studyCountry',
+    heading: 'Indica el país donde estudiaste:',
+    caption: 'Siguiente',
+    arrow: true,
+    focus: true,
+  },
+  {
+    step: 4,
+    back: 3,
+    progress: 50,
+    field: 'university',
+    heading: 'Indica la Universidad/Instituto donde estudiaste:',
+    caption: 'Siguiente',
+    arrow: true,
+    focus: true,
+  },
+  {
+    step: 5,
+    back: 4,
+    progress: 62.5,
+    field: 'outUniversity',
+    heading: 'Indica el año que te titulaste:',
+    caption: 'Siguiente',
+    arrow: true,
+    focus: true,
+  },
+  {
+    step: 6,
+    back: 5,
+    progress: 75,
+    field: 'originCountry',
+    heading: 'Indica tu país de nacimiento:',
+    caption: 'Siguiente',
+    arrow: true,
+    focus: true,
+  },
+  {
+    step: 7,
+    back: 6,
+    progress: 87.5,
+    field: 'actualCountry',
+    heading: 'País donde vives o trabajas actualmente:',
+    caption: 'Siguiente',
+    arrow: true,
+    focus: true,
+  },
+  {
+    step: 8,
+    back: 7,
+    progress: 100,
+    field: undefined,
+    heading: '¿Está preparando un examen?',
+    caption: 'Finalizar perfilamiento',
+    arrow: false,
+    focus: false,
+  },
+  {
+    step: 9,
+    back: 1,
+    progress: 100 / 6,
+    field: 'profession',
+    heading: 'Selecciona la carrera de pregrado que estás cursando:',
+    caption: 'Siguiente',
+    arrow: true,
+    focus: true,
+  },
+  {
+    step: 10,
+    back: 9,
+    progress: 200 / 6,
+    field: 'studyCountry',
+    heading: 'Indica el país donde estás realizando tus estudios:',
+    caption: 'Siguiente',
+    arrow: true,
+    focus: true,
+  },
+  {
+    step: 11,
+    back: 10,
+    progress: 50,
+    field: 'university',
+    heading: 'Indica la Universidad/Instituto donde te estás formando:',
+    caption: 'Siguiente',
+    arrow: true,
+    focus: true,
+  },
+  {
+    step: 12,
+    back: 11,
+    progress: 400 / 6,
+    field: 'outUniversity',
+    heading: 'Indica el año de estudio en que vas:',
+    caption: 'Siguiente',
+    arrow: true,
+    focus: true,
+  },
+  {
+    step: 13,
+    back: 12,
+    progress: 500 / 6,
+    field: 'originCountry',
+    heading: 'Indica tu país de nacimiento:',
+    caption: 'Siguiente',
+    arrow: true,
+    focus: false,
+  },
+  {
+    step: 14,
+    back: 13,
+    progress: 100,
+    field: undefined,
+    heading: '¿Está preparando un examen?',
+    caption: 'Finalizar',
+    arrow: false,
+    focus: false,
+  },
+  {
+    step: 15,
+    back: 1,
+    progress: 50,
+    field: 'profession',
+    heading: 'Indica tu profesión, actividad o área',
+    caption: 'Siguiente',
+    arrow: false,
+    focus: false,
+  },
+  {
+    step: 16,
+    back: 15,
+    progress: 100,
+    field: 'originCountry',
+    heading: 'Indica tu país de nacimiento:',
+    caption: 'Finalizar',
+    arrow: true,
+    focus: false,
+  },
+];
+
 describe('questionnaire steps', () => {
-  it.each([
-    // step, back, progress, stored field
-    [2, 1, 25, 'profession'],
-    [3, 2, 37.5, 'studyCountry'],
-    [4, 3, 50, 'university'],
-    [5, 4, 62.5, 'outUniversity'],
-    [6, 5, 75, 'originCountry'],
-    [7, 6, 87.5, 'actualCountry'],
-    [8, 7, 100, undefined],
-    [9, 1, 100 / 6, 'profession'],
-    [10, 9, 200 / 6, 'studyCountry'],
-    [11, 10, 50, 'university'],
-    [12, 11, 400 / 6, 'outUniversity'],
-    [13, 12, 500 / 6, 'originCountry'],
-    [14, 13, 100, undefined],
-    [15, 1, 50, 'profession'],
-    [16, 15, 100, 'originCountry'],
-  ])('step %i goes back to %i, shows %f %% and fills %s', (step, back, progress, field) => {
-    const def = STEPS[step - 1]!;
-    expect(def.step).toBe(step);
-    expect(def.back).toBe(back);
-    expect(progressFor(step)).toBeCloseTo(progress, 10);
-    expect(def.field).toBe(field);
+  it.each(STEP_TABLE)('step $step goes back to $back, shows $progress % and fills $field', (row) => {
+    const def = STEPS[row.step - 1]!;
+    expect(def.step).toBe(row.step);
+    expect(def.back).toBe(row.back);
+    expect(progressFor(row.step)).toBeCloseTo(row.progress, 10);
+    expect(def.field).toBe(row.field);
+  });
+
+  describe('on screen', () => {
+    beforeEach(async () => {
+      fixture = await build();
+    });
+
+    it.each(STEP_TABLE)(
+      'step $step: "$heading", forward "$caption" (arrow $arrow), focus grows the list: $focus',
+      ({ step, heading, caption, arrow, focus }) => {
+        page.setUserType(step >= 15 ? 'others' : step >= 9 ? 'student' : 'profesional');
+        page.setStep(step);
+        fixture.detectChanges();
+        const el = fixture.nativeElement as HTMLElement;
+        expect(el.querySelector('.step-heading')?.textContent?.trim()).toBe(heading);
+        const button = el.querySelector('ion-button.forward');
+        expect(button?.textContent?.trim() ?? null).toBe(caption);
+        expect(!!button?.querySelector('ion-icon[name="arrow-forward"]')).toBe(arrow);
+        const input = el.querySelector('.search-box ion-input');
+        input?.dispatchEvent(new CustomEvent('ionFocus'));
+        fixture.detectChanges();
+        const area = () => el.querySelector('.cont-items')?.classList.contains('items-box-size') ?? false;
+        expect(area()).toBe(focus);
+        input?.dispatchEvent(new CustomEvent('ionBlur'));
+        fixture.detectChanges();
+        expect(area()).toBe(false);
+      },
+    );
   });
 
   it('gives the unrounded fraction on step 9 and 1 on a return to step 1', () => {
@@ -223,6 +401,30 @@ describe('questionnaire steps', () => {
 describe('FormsPage lists and steps', () => {
   beforeEach(async () => {
     await build();
+  });
+
+  it('keeps the user-type cards disabled until the stored user is read, whose record takes the choice', async () => {
+    TestBed.resetTestingModule();
+    let release = () => undefined as void;
+    const gate = new Promise<void>((r) => (release = r));
+    const backend = new (class extends MemoryKeyValue {
+      override async get(key: string): Promise<unknown> {
+        if (key === 'user') await gate;
+        return super.get(key);
+      }
+    })();
+    const fixture = await build(STORED_USER, backend);
+    const cards = () => [
+      ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLIonCardElement>('ion-card.type-card'),
+    ];
+    expect(cards().map((c) => c.disabled)).toEqual([true, true, true]);
+    release();
+    await settle();
+    fixture.detectChanges();
+    expect(cards().map((c) => c.disabled)).toEqual([false, false, false]);
+    cards()[1]!.click();
+    expect(page.step()).toBe(9);
+    expect(page.user()).toMatchObject({ email: 'ana@example.com', idUser: 'user-1', professionType: 'student' });
   });
 
   it('opens on step 1 with progress 0 and leaves for the sets on back', () => {

@@ -39,13 +39,10 @@ import { User } from '../../core/user';
 import { UserProvider } from '../../core/user.provider';
 import { BackButtonPort } from '../../platform/platform.port';
 import { LocalProvider } from '../../reference/local.provider';
-import { foldEntry, foldSearch } from '../../reference/search-fold';
 import { loadUniversities } from '../../reference/universities.loader';
-import { FoldedList } from './folded-list';
 import {
   FIRST_STEP,
   type ProfessionType,
-  SHOWN_ENTRIES,
   type StepDef,
   type StepField,
   type YearEntry,
@@ -55,6 +52,7 @@ import {
 } from './forms-steps';
 import { openPage } from '../open-page';
 import { pageOverlays } from '../page-overlays';
+import { QuestionnaireLists, freeEntry } from './questionnaire-lists';
 
 /** The set whose gate asked for the profile; only its `idCategory` is read. */
 export interface ProfileCategory {
@@ -130,12 +128,7 @@ export class FormsPage implements OnDestroy {
   });
 
   /** The year entries that the search keeps; every entry while the search is empty. */
-  readonly shownYears = computed(() => {
-    const years = this.years();
-    const wanted = foldSearch(this.fold, this.search());
-    if (wanted === '') return years;
-    return years.filter((y) => foldEntry(this.fold, String(typeof y === 'string' ? y : y.value)).includes(wanted));
-  });
+  readonly shownYears = computed(() => this.lists.years(this.years(), this.search()));
 
   readonly tiles = computed<Tile[]>(() => {
     switch (this.def().list) {
@@ -155,11 +148,9 @@ export class FormsPage implements OnDestroy {
   });
 
   /** The typed text offered as the university while no university of the list contains it. */
-  readonly freeEntry = computed(() => {
-    if (this.def().list !== 'universities' || this.searchText() === '') return null;
-    const shown = this.universities();
-    return !shown || shown.length === 0 ? this.searchText() : null;
-  });
+  readonly freeEntry = computed(() =>
+    this.def().list === 'universities' ? freeEntry(this.searchText(), this.universities()) : null,
+  );
 
   readonly value = computed(() => {
     const field = this.def().field;
@@ -174,11 +165,7 @@ export class FormsPage implements OnDestroy {
     return v !== null && v !== undefined && v !== '' && !this.saving();
   });
 
-  private readonly fold = (text: string) => this.localProvider.removeDiacritics(text);
-  private readonly professionList = new FoldedList(this.localProvider.getProfessions(), this.fold);
-  private readonly careerList = new FoldedList(this.localProvider.getCarrers(), this.fold);
-  private readonly countryList = new FoldedList(this.localProvider.getCountries(), this.fold);
-  private readonly universityLists = new Map<string, FoldedList>();
+  private readonly lists = new QuestionnaireLists(this.localProvider);
   private unregisterBack: () => void;
   private destroyed = false;
 
@@ -194,13 +181,13 @@ export class FormsPage implements OnDestroy {
       pencil,
       school,
     });
-    this.professions.set([...this.professionList.items]);
+    this.professions.set(this.lists.professions(undefined, ''));
     this.setYearRange();
     this.unregisterBack = this.backButton.register(() => this.goBack());
     void this.readStoredUser();
     void loadUniversities(this.localProvider)
       .then(() => {
-        this.universityLists.clear();
+        this.lists.forgetUniversities();
         if (this.def().list === 'universities') this.filterUniversities(this.searchText() !== '');
       })
       .catch(ignore("the table is one of the app's files: its list stays empty until the page is opened again"));
@@ -323,41 +310,20 @@ export class FormsPage implements OnDestroy {
 
   // --- lists
 
-  private foldedSearch(): string {
-    return foldSearch(this.fold, this.search());
-  }
-
   filterProfessionals(): void {
-    const list = this.user().professionType === 'student' ? this.careerList : this.professionList;
-    this.professions.set(list.filter(this.foldedSearch()));
+    this.professions.set(this.lists.professions(this.user().professionType, this.search()));
   }
 
   filterCountries(filter = true): void {
-    this.countries.set(emptyAsNone(this.countryList.filter(filter ? this.foldedSearch() : '', SHOWN_ENTRIES)));
+    this.countries.set(this.lists.countries(filter ? this.search() : ''));
   }
 
   filterUniversities(filter = true): void {
-    const list = this.universityList(this.user().studyCountry);
-    this.universities.set(emptyAsNone(list.filter(filter ? this.foldedSearch() : '', SHOWN_ENTRIES)));
+    this.universities.set(this.lists.universities(this.user().studyCountry, filter ? this.search() : ''));
   }
 
   setYearRange(): void {
     this.years.set(yearRange(this.user().professionType, new Date()));
-  }
-
-  /** The country's universities with their search forms, folded once per country. */
-  private universityList(country: unknown): FoldedList {
-    const key = typeof country === 'string' ? country : '';
-    let list = this.universityLists.get(key);
-    if (!list) {
-      list = new FoldedList(
-        this.localProvider.getUniversities(key),
-        this.fold,
-        this.localProvider.getFoldedUniversities(key),
-      );
-      this.universityLists.set(key, list);
-    }
-    return list;
   }
 
   // --- typing and tapping
@@ -558,9 +524,4 @@ function asTile(entry: string): Tile {
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
-}
-
-/** The screen shows no list for an empty one. */
-function emptyAsNone(list: string[]): string[] | null {
-  return list.length > 0 ? list : null;
 }

@@ -17,7 +17,7 @@ import { MemoryKeyValue, provideMemoryStore } from '../../../testing/memory-key-
 import { overlayFakes, type FakeToasts } from '../../../testing/overlay-fakes';
 import { platformFakes, type PlatformFakes } from '../../../testing/platform-fakes';
 import { DeviceRecord } from './device-record';
-import { LoginPage, POSTS_FAILED, SIGN_IN_FAILED, signInErrors } from './login.page';
+import { LoginPage, signInErrors } from './login.page';
 
 const IDENTITY = { IdentityId: 'us-east-1:abc', Token: 'open-id-token' };
 const PARAMS = { IdentityPoolId: 'pool', Logins: { 'idp/pool': 'pool-id-token' } };
@@ -348,7 +348,7 @@ describe('sign-in and the post-sign-in sequence', () => {
     expect(s.page.loading()).toBe(false);
     expect(s.page.formOpen()).toBe(true);
     expect(s.page.signInForm().getRawValue()).toEqual({ email: 'ana@example.com', password: 'wrong-1' });
-    expect(s.toasts.shown).toEqual([{ message: SIGN_IN_FAILED, duration: 5000 }]);
+    expect(s.toasts.shown).toEqual([{ message: 'El nombre de usuario o contraseña no coinciden.', duration: 5000 }]);
     expect(s.log).toEqual(['getPoolToken']);
   });
 
@@ -390,7 +390,9 @@ describe('sign-in and the post-sign-in sequence', () => {
       expect(s.fakes.nav.calls).toEqual([]);
       expect(s.page.loading()).toBe(false);
       expect(s.page.formOpen()).toBe(true);
-      expect(s.toasts.shown).toEqual([{ message: POSTS_FAILED, duration: 5000 }]);
+      expect(s.toasts.shown).toEqual([
+        { message: 'No se ha logrado comunicar con el servidor, inténtalo más tarde.', duration: 5000 },
+      ]);
     },
   );
 

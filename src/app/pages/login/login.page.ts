@@ -24,8 +24,8 @@ import { DeviceRecord } from './device-record';
 import { pageOverlays } from '../page-overlays';
 import { ignore } from '../../core/ignore';
 
-export const SIGN_IN_FAILED = 'El nombre de usuario o contraseña no coinciden.';
-export const POSTS_FAILED = 'No se ha logrado comunicar con el servidor, inténtalo más tarde.';
+const SIGN_IN_FAILED = 'El nombre de usuario o contraseña no coinciden.';
+const POSTS_FAILED = 'No se ha logrado comunicar con el servidor, inténtalo más tarde.';
 
 function buildSignInForm() {
   return new FormGroup({

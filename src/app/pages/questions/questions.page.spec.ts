@@ -26,13 +26,19 @@ const q = (id: number, idCategory: string, alternatives = 3): Question => ({
   })),
 });
 
-const FILE = [q(1, 'c1'), q(2, 'c1'), q(3, 'c2')];
+// Question 1 stands in a subcategory of "Uno": practising "Uno", the scope is not its own category.
+const FILE = [q(1, 'c1a'), q(2, 'c1'), q(3, 'c2')];
 const SET: QuestionSet = {
   idCategory: 's',
   name: 'Set',
   questions: [1, 2, 3],
   categories: [
-    { idCategory: 'c1', name: 'Uno', questions: [1, 2], categories: [] },
+    {
+      idCategory: 'c1',
+      name: 'Uno',
+      questions: [1, 2],
+      categories: [{ idCategory: 'c1a', name: 'Uno A', questions: [1], categories: [] }],
+    },
     { idCategory: 'c2', name: 'Dos', questions: [3], categories: [] },
   ],
   desc: '',
@@ -148,6 +154,7 @@ describe('QuestionsPage answering', () => {
     vi.setSystemTime(1_700_000_000_000);
     const { page, backend, queued } = setup({ category: SET.categories[0] }, [1, 2, 3]);
     await settle();
+    expect(page.shown()?.category?.idCategory).toBe('c1a');
     vi.advanceTimersByTime(2500);
     answerShown(page, false);
     await settle();
@@ -289,7 +296,7 @@ describe('QuestionsPage goBack', () => {
     { mode: { stats: true }, category: SET.categories[0], pages: [home, { name: 'StatsPage' }] },
     { mode: { discussion: true }, category: SET, pages: [home, { name: 'DiscussionsPage' }] },
   ])('mode $mode over $category.idCategory', async ({ mode, category, pages }) => {
-    const { page, fakes, answer } = setup({ ...mode, category, question: FILE[0] });
+    const { fakes, answer } = setup({ ...mode, category, question: FILE[0] });
     fakes.nav.refused.add('ChatPage');
     fakes.back.press();
     const call = fakes.nav.calls.find((c) => c[0] === 'setPages') as [
@@ -298,10 +305,10 @@ describe('QuestionsPage goBack', () => {
     ];
     expect(call[1].map((p) => ({ name: p.name }))).toEqual(pages);
     for (const p of call[1]) {
+      const params = p.name === 'CategoriesPage' ? { category: SET, answer, set: SET } : { category: SET, answer };
+      expect(p.params).toEqual(params);
       expect(p.params['answer']).toBe(answer);
-      expect(p.params['category']).toBe(SET);
     }
-    expect(page).toBeTruthy();
   });
 
   it.each([
@@ -334,24 +341,33 @@ describe('QuestionsPage goBack', () => {
 
 describe('QuestionsPage favourites', () => {
   it('star on then off queues two actions, saves the record twice and leaves the local list alone', async () => {
-    const { page, queued, backend, answer } = setup({ question: FILE[0] });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1_700_000_000_000);
+    const { page, queued, backend, answer } = setup({ category: SET.categories[0], question: FILE[0] });
     await settle();
     page.toggleFavorite();
     await settle();
     expect((backend.data.get('answer-r1') as AnswerRecord).questions.favorites).toEqual([1]);
+    vi.setSystemTime(1_700_000_000_900);
     page.toggleFavorite();
     await settle();
-    expect(queued.map((c) => c.items[0]?.value.type)).toEqual(['addFavorite', 'removeFavorite']);
-    expect(Object.keys(queued[0]!.items[0]!.value)).toEqual([
-      'appVersion',
-      'idUser',
-      'type',
-      'idMessage',
-      'idQuestion',
-      'idCategory',
-      'idSet',
-      'createdAt',
-    ]);
+    // The scope ("Uno") goes into idCategory, not the question's own subcategory.
+    const favourite = (type: string, createdAt: number) => ({
+      appVersion: '1.5.9',
+      idUser: 'u1',
+      type,
+      idMessage: 0,
+      idQuestion: 1,
+      idCategory: 'c1',
+      idSet: 's',
+      createdAt,
+    });
+    const expected = [favourite('addFavorite', 1_700_000_000_000), favourite('removeFavorite', 1_700_000_000_900)];
+    expect(queued.map((c) => c.idUser)).toEqual(['u1', 'u1']);
+    expect(queued.map((c) => c.items.map((i) => i.type))).toEqual([['action'], ['action']]);
+    const values = queued.map((c) => JSON.parse(JSON.stringify(c.items[0]!.value)) as Record<string, unknown>);
+    expect(values).toEqual(expected);
+    expect(values.map((v) => Object.keys(v))).toEqual(expected.map((v) => Object.keys(v)));
     expect(answer.questions.favorites).toEqual([]);
     expect((backend.data.get('answer-r1') as AnswerRecord).questions.favorites).toEqual([]);
     expect(backend.data.get('actions-u1-s')).toBeUndefined();

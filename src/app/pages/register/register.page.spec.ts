@@ -8,16 +8,7 @@ import { IdentityError } from '../../platform/identity-error';
 import { provideMemoryStore } from '../../../testing/memory-key-value';
 import { overlayFakes } from '../../../testing/overlay-fakes';
 import { platformFakes } from '../../../testing/platform-fakes';
-import {
-  CONFIRMED_SIGN_IN,
-  RegisterPage,
-  SIGN_UP_FAILED,
-  WRONG_CODE,
-  buildCodeForm,
-  buildSignUpForm,
-  codeError,
-  signUpErrors,
-} from './register.page';
+import { RegisterPage, buildCodeForm, buildSignUpForm, codeError, signUpErrors } from './register.page';
 
 class FakeCloud {
   signUp: () => Observable<unknown> = () => of({});
@@ -64,6 +55,18 @@ function setup() {
   fixture.detectChanges();
   return { fixture, page: fixture.componentInstance, cloud, fakes, ...overlays.fakes };
 }
+
+const WRONG_CODE = 'El código ingresado no es correcto, solicita uno nuevo en "Reenviar código".';
+const SIGN_UP_FAILED = 'No se ha logrado crear la cuenta, revisa tus datos e inténtalo nuevamente.';
+const CONFIRMED_SIGN_IN = 'Tu cuenta ha sido confirmada, inicia sesión para continuar.';
+const EXISTS_NOTICE =
+  'Este usuario ya existe. Si no has recibido el código en tu correo electrónico, solicita nuevamente tu código de verificación';
+
+/** The page's text with its white space made single blanks. */
+const shownText = (s: ReturnType<typeof setup>) => {
+  s.fixture.detectChanges();
+  return ((s.fixture.nativeElement as HTMLElement).textContent ?? '').replace(/\s+/g, ' ');
+};
 
 const settle = async () => {
   for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
@@ -170,15 +173,28 @@ describe('RegisterPage', () => {
     expect('password' in params.user).toBe(false);
   });
 
-  it('an existing account goes to the code step with the notice', async () => {
+  it.each([
+    ['an existing account', () => throwError(() => new IdentityError('UsernameExistsException', 'exists')), true],
+    ['a new account', () => of({}), false],
+  ])('%s goes to the code step, with the notice only when the account exists', async (_, reply, notice) => {
     const s = setup();
-    s.cloud.signUp = () => throwError(() => new IdentityError('UsernameExistsException', 'exists'));
+    s.cloud.signUp = reply;
     fillSignUp(s.page);
     s.page.signUp();
     await settle();
     expect(s.page.step()).toBe('confirmCode');
-    expect(s.page.userExist()).toBe(true);
+    const text = shownText(s);
+    expect(text).toContain('Confirmar código');
+    expect(text.includes(EXISTS_NOTICE)).toBe(notice);
     expect(s.toasts.shown).toEqual([]);
+    // With the code field still empty, a new code can be asked for.
+    expect(s.page.codeForm.invalid).toBe(true);
+    const buttons = [...(s.fixture.nativeElement as HTMLElement).querySelectorAll('ion-button')];
+    const resend = buttons.find((b) => b.textContent?.includes('Reenviar código')) as HTMLIonButtonElement;
+    expect(resend.disabled).toBe(false);
+    resend.click();
+    await settle();
+    expect(s.cloud.calls.at(-1)).toEqual(['resendCode', 'ana@example.com']);
   });
 
   it.each([

@@ -39,9 +39,9 @@ import {
 import { pageOverlays } from '../page-overlays';
 import { fireAndForget } from '../../core/ignore';
 
-export const WRONG_CODE = 'El código ingresado no es correcto, solicita uno nuevo en "Reenviar código".';
-export const SIGN_UP_FAILED = 'No se ha logrado crear la cuenta, revisa tus datos e inténtalo nuevamente.';
-export const CONFIRMED_SIGN_IN = 'Tu cuenta ha sido confirmada, inicia sesión para continuar.';
+const WRONG_CODE = 'El código ingresado no es correcto, solicita uno nuevo en "Reenviar código".';
+const SIGN_UP_FAILED = 'No se ha logrado crear la cuenta, revisa tus datos e inténtalo nuevamente.';
+const CONFIRMED_SIGN_IN = 'Tu cuenta ha sido confirmada, inicia sesión para continuar.';
 
 /** Options of the outside browser for the privacy policy. */
 const REGISTER_BROWSER_OPTIONS = Object.freeze({

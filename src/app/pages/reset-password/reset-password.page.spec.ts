@@ -6,14 +6,7 @@ import { CloudProvider } from '../../core/cloud.provider';
 import { provideMemoryStore } from '../../../testing/memory-key-value';
 import { overlayFakes } from '../../../testing/overlay-fakes';
 import { platformFakes } from '../../../testing/platform-fakes';
-import {
-  NO_ACCOUNT,
-  ResetPasswordPage,
-  WRONG_RESET_CODE,
-  buildForgotForm,
-  buildPasswordForm,
-  resetErrors,
-} from './reset-password.page';
+import { ResetPasswordPage, buildForgotForm, buildPasswordForm, resetErrors } from './reset-password.page';
 
 class FakeCloud {
   forgot: () => Observable<unknown> = () => of({});
@@ -146,7 +139,9 @@ describe('ResetPasswordPage', () => {
     await settle();
     expect(s.page.step()).toBe(1);
     expect(s.page.loading()).toBe(false);
-    expect(s.toasts.shown).toEqual([{ message: NO_ACCOUNT, duration: 5000 }]);
+    expect(s.toasts.shown).toEqual([
+      { message: 'El correo electrónico ingresado no tiene una cuenta asociada.', duration: 5000 },
+    ]);
   });
 
   it('a wrong code shows its toast, keeps every entry, and a corrected code goes through', async () => {
@@ -158,7 +153,7 @@ describe('ResetPasswordPage', () => {
     s.page.passwordForm.setValue(entries);
     s.page.changePassword();
     await settle();
-    expect(s.toasts.shown).toEqual([{ message: WRONG_RESET_CODE, duration: 5000 }]);
+    expect(s.toasts.shown).toEqual([{ message: 'El código ingresado no es correcto.', duration: 5000 }]);
     expect(s.page.step()).toBe(2);
     expect(s.page.passwordForm.getRawValue()).toEqual(entries);
     s.cloud.confirm = () => of({});

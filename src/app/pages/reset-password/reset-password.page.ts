@@ -31,8 +31,8 @@ import {
 } from '../account-forms';
 import { pageOverlays } from '../page-overlays';
 
-export const NO_ACCOUNT = 'El correo electrónico ingresado no tiene una cuenta asociada.';
-export const WRONG_RESET_CODE = 'El código ingresado no es correcto.';
+const NO_ACCOUNT = 'El correo electrónico ingresado no tiene una cuenta asociada.';
+const WRONG_RESET_CODE = 'El código ingresado no es correcto.';
 
 export function buildForgotForm(email = '') {
   return new FormGroup({ email: new FormControl(email, { nonNullable: true, validators: [Validators.email] }) });

@@ -103,6 +103,20 @@ describe('WizardPage', () => {
     expect(t.fakes.back.handlers.length).toBe(0);
   });
 
+  it.each([
+    [{}, 'LoginPage'],
+    [{ user: { idUser: 'u1' } }, 'SetsPage'],
+  ])('a double tap on "Acceder" with %j stored opens %s once', async (stored, next) => {
+    const t = await setupBuilt(stored);
+    const acceder = t.el.querySelector<HTMLElement>('ion-button.acceder')!;
+    expect(acceder.textContent?.trim()).toBe('Acceder');
+    acceder.click();
+    acceder.click();
+    await settle();
+    expect(t.fakes.nav.calls).toEqual([['setRoot', next, undefined]]);
+    expect(t.backend.data.get('wizard')).toBe(true);
+  });
+
   it('a refused page leaves the introduction in place, ready to try again', async () => {
     const t = setup({}, ['LoginPage']);
     await t.page.finish();
