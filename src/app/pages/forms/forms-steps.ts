@@ -123,7 +123,7 @@ export function progressFor(n: number): number {
   return ((n - 14) / 2) * 100;
 }
 
-const STUDY_YEARS: readonly string[] = [
+export const STUDY_YEARS: readonly string[] = [
   'Primero',
   'Segundo',
   'Tercero',

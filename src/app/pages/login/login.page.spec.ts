@@ -411,7 +411,9 @@ describe('sign-in and the post-sign-in sequence', () => {
     }
     await settle();
     expect(s.log).toContain('removeData');
-    expect(s.toasts.shown).toEqual([{ message: POSTS_FAILED, duration: 5000 }]);
+    expect(s.toasts.shown).toEqual([
+      { message: 'No se ha logrado comunicar con el servidor, inténtalo más tarde.', duration: 5000 },
+    ]);
   });
 
   it('a failed federation ends the loading view silently and stores nothing', async () => {
