@@ -35,11 +35,13 @@ function setup(stored: Record<string, unknown> = {}, refuse: string[] = []) {
   return { fakes, backend, fixture, el, page: fixture.componentInstance };
 }
 
-/** The page once the slides after the first are built, a task after the page itself. */
+/** The page once the slides after the first are built, in a task after the next frame. */
 async function setupBuilt(stored: Record<string, unknown> = {}) {
   const t = setup(stored);
   expect(t.el.querySelectorAll('swiper-slide').length).toBe(1);
   await new Promise<void>((r) => setTimeout(r));
+  expect(t.el.querySelectorAll('swiper-slide').length).toBe(1);
+  await new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r)));
   t.fixture.detectChanges();
   return t;
 }

@@ -38,6 +38,16 @@ const SLIDES_STYLES = `
 .swiper-notification { position: absolute; z-index: -1000; top: 0; left: 0; opacity: 0; pointer-events: none; }
 `;
 
+/** Runs `work` in a task of its own after the next frame has been painted. */
+function afterPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(work)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** The introduction: three slides, then on to the sets or the sign-in page. */
 @Component({
   selector: 'page-wizard',
@@ -55,29 +65,43 @@ export class WizardPage implements AfterViewInit, OnDestroy {
   readonly slides = viewChild<ElementRef<SwiperContainer>>('slides');
   /** Whether the slides after the first are built: the slider shows no slide until it starts. */
   protected readonly laterSlides = signal(false);
+  /**
+   * The furthest slide (by index) that has come: a slide's picture is set once it comes, so a
+   * first visit loads only the first slide's.
+   */
+  protected readonly reached = signal(0);
   private finishing = false;
-  private startSlides?: ReturnType<typeof setTimeout>;
+  private cancelStart?: () => void;
 
   constructor() {
     addIcons({ 'intro-arrow': 'svg/arrow-forward.svg' });
   }
 
   /**
-   * Once the page is built, the slides after the first are built in a task of their own, then the
-   * slider starts in another, with only the modules that it uses: built at once, they would make
-   * one long task.
+   * Once the first slide is painted, the slides after it are built in a task of their own, and
+   * after the next frame the slider starts, with only the modules that it uses: built with the
+   * page, they would make one long task, most of it the first layout of the page.
    */
   ngAfterViewInit(): void {
-    this.startSlides = setTimeout(() => {
+    this.cancelStart = afterPaint(() => {
       this.laterSlides.set(true);
       this.changes.detectChanges();
-      this.startSlides = setTimeout(() => {
+      this.cancelStart = afterPaint(() => {
         const el = this.slides()?.nativeElement;
         if (!el) return;
         Object.assign(el, { modules: [Pagination, A11y], injectStyles: [SLIDES_STYLES] });
         el.initialize?.();
       });
     });
+  }
+
+  /**
+   * A slide is coming: the active one once a change starts, or the next one as soon as a finger
+   * starts dragging (`ahead` 1), so that its picture is there when it shows.
+   */
+  protected arrive(ahead = 0): void {
+    const index = (this.slides()?.nativeElement.swiper?.activeIndex ?? 0) + ahead;
+    if (index > this.reached()) this.reached.set(index);
   }
 
   next(): void {
@@ -100,7 +124,7 @@ export class WizardPage implements AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    clearTimeout(this.startSlides);
+    this.cancelStart?.();
     this.unregisterBack();
   }
 }
