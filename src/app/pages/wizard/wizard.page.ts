@@ -15,28 +15,10 @@ import { IonIcon } from '@ionic-shell/directives/icon';
 import { IonButton } from '@ionic-shell/directives/ion-button';
 import { IonContent } from '@ionic-shell/directives/ion-content';
 import { addIcons } from 'ionicons';
-import { register } from 'swiper/element';
-import { A11y, Pagination } from 'swiper/modules';
 import type { SwiperContainer } from 'swiper/element';
 import { LocalStore } from '../../core/local-store';
 import { NavService } from '../../core/navigation.service';
 import { BackButtonPort } from '../../platform/platform.port';
-
-register();
-
-/**
- * The slider's core carries no styles of its modules: the bullets of its pagination and the
- * notice that its accessibility module announces, set into its shadow root.
- */
-const SLIDES_STYLES = `
-.swiper-pagination { position: absolute; z-index: 10; bottom: var(--swiper-pagination-bottom, 8px); left: 0;
-  width: 100%; text-align: center; transform: translateZ(0); transition: opacity 0.3s; }
-.swiper-pagination-lock, .swiper-pagination-bullet:only-child { display: none !important; }
-.swiper-pagination-bullet { display: inline-block; width: 8px; height: 8px; margin: 0 4px; border-radius: 50%;
-  background: var(--swiper-pagination-bullet-inactive-color, #000); opacity: 0.2; }
-.swiper-pagination-bullet-active { background: var(--swiper-pagination-color, var(--swiper-theme-color)); opacity: 1; }
-.swiper-notification { position: absolute; z-index: -1000; top: 0; left: 0; opacity: 0; pointer-events: none; }
-`;
 
 /** Runs `work` in a task of its own after the next frame has been painted. */
 function afterPaint(work: () => void): () => void {
@@ -72,26 +54,41 @@ export class WizardPage implements AfterViewInit, OnDestroy {
   protected readonly reached = signal(0);
   private finishing = false;
   private cancelStart?: () => void;
+  /** The slider's code, fetched once the first slide is painted; asked again after a failure. */
+  private slider?: Promise<typeof import('./slider')>;
+  private destroyed = false;
 
   constructor() {
     addIcons({ 'intro-arrow': 'svg/arrow-forward.svg' });
   }
 
   /**
-   * Once the first slide is painted, the slides after it are built in a task of their own, and
-   * after the next frame the slider starts, with only the modules that it uses: built with the
-   * page, they would make one long task, most of it the first layout of the page.
+   * The first slide shows without the slider, whose code is fetched once it is painted. Then the
+   * slides after the first are built in a task of their own, and after the next frame the slider
+   * starts: built with the page, they would make one long task, most of it the page's first
+   * layout, and the slider's code would hold back the first slide.
    */
   ngAfterViewInit(): void {
+    this.cancelStart = afterPaint(() => void this.start());
+  }
+
+  private async start(): Promise<void> {
+    this.slider ??= import('./slider');
+    let slider: typeof import('./slider');
+    try {
+      slider = await this.slider;
+    } catch (e) {
+      // No connection: the arrow tries again.
+      this.slider = undefined;
+      console.warn('The introduction could not start its slides:', e instanceof Error ? e.message : e);
+      return;
+    }
+    if (this.destroyed || this.laterSlides()) return;
+    this.laterSlides.set(true);
+    this.changes.detectChanges();
     this.cancelStart = afterPaint(() => {
-      this.laterSlides.set(true);
-      this.changes.detectChanges();
-      this.cancelStart = afterPaint(() => {
-        const el = this.slides()?.nativeElement;
-        if (!el) return;
-        Object.assign(el, { modules: [Pagination, A11y], injectStyles: [SLIDES_STYLES] });
-        el.initialize?.();
-      });
+      const el = this.slides()?.nativeElement;
+      if (el) slider.startSlider(el);
     });
   }
 
@@ -105,7 +102,9 @@ export class WizardPage implements AfterViewInit, OnDestroy {
   }
 
   next(): void {
-    this.slides()?.nativeElement.swiper?.slideNext();
+    const swiper = this.slides()?.nativeElement.swiper;
+    if (swiper) swiper.slideNext();
+    else if (!this.slider) void this.start();
   }
 
   /** Records that the introduction was seen and opens the sets, or the sign-in without a user. */
@@ -124,6 +123,7 @@ export class WizardPage implements AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.cancelStart?.();
     this.unregisterBack();
   }
