@@ -131,18 +131,26 @@ const TRACE_KINDS = {
 
 /**
  * Where a step's main-thread time goes, from a trace of the steps run while it was on: the
- * top-level kinds of work (script, style, layout, paint, GC) in milliseconds per step. Style and
- * layout forced by a script are counted in both.
+ * kinds of work (script, style, layout, paint, GC) in milliseconds per step, each counted once
+ * where events of a kind nest. Style and layout forced by a script are counted in both.
  */
 function traceSummary(buffer, steps) {
   const { traceEvents } = JSON.parse(buffer.toString());
   const main = traceEvents.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const sums = Object.fromEntries(Object.keys(TRACE_KINDS).map((k) => [k, 0]));
+  // Per kind, the end of the last event counted: an event inside it is not counted again.
+  const ends = Object.fromEntries(Object.keys(TRACE_KINDS).map((k) => [k, 0]));
   let tasks = 0;
-  for (const e of traceEvents) {
-    if (e.ph !== 'X' || e.pid !== main?.pid || e.tid !== main?.tid) continue;
+  const events = traceEvents
+    .filter((e) => e.ph === 'X' && e.pid === main?.pid && e.tid === main?.tid)
+    .sort((a, b) => a.ts - b.ts);
+  for (const e of events) {
     if (e.name === 'RunTask') tasks += e.dur / 1000;
-    for (const [kind, names] of Object.entries(TRACE_KINDS)) if (names.includes(e.name)) sums[kind] += e.dur / 1000;
+    for (const [kind, names] of Object.entries(TRACE_KINDS)) {
+      if (!names.includes(e.name) || e.ts < ends[kind]) continue;
+      sums[kind] += e.dur / 1000;
+      ends[kind] = e.ts + e.dur;
+    }
   }
   const per = (n) => (n / steps).toFixed(1);
   return `tasks ${per(tasks)} ms per step: ${Object.entries(sums)

@@ -17,9 +17,11 @@ import { TruncatePipe } from '../truncate/truncate.pipe';
 import { type Group, type ListedQuestion, firstCards } from './review-list';
 
 /** Cards rendered when the list opens or a search changes it: more than a tall screen holds. */
-export const FIRST_CARDS = 12;
+const FIRST_CARDS = 12;
 /** Cards added each time the end of the rendered cards comes near. */
-export const MORE_CARDS = 24;
+const MORE_CARDS = 24;
+/** Without a way to see the end come near (an old web view), every card is rendered at once. */
+const OBSERVABLE = typeof IntersectionObserver !== 'undefined';
 
 /**
  * The body of a review list: heading, spinner, search bar and the question cards by category.
@@ -92,17 +94,16 @@ export class ReviewListComponent {
   readonly reply = output<ListedQuestion>();
 
   /** How many cards are rendered; back to the first screenful whenever the groups change. */
-  readonly limit = linkedSignal({ source: this.groups, computation: () => FIRST_CARDS });
+  readonly limit = linkedSignal({ source: this.groups, computation: () => (OBSERVABLE ? FIRST_CARDS : Infinity) });
   readonly view = computed(() => firstCards(this.groups(), this.limit()));
   private readonly more = viewChild<ElementRef<HTMLElement>>('more');
 
   constructor() {
-    const near =
-      typeof IntersectionObserver === 'undefined'
-        ? undefined
-        : new IntersectionObserver((entries) => {
-            if (entries.some((e) => e.isIntersecting)) this.limit.update((n) => n + MORE_CARDS);
-          });
+    const near = OBSERVABLE
+      ? new IntersectionObserver((entries) => {
+          if (entries.some((e) => e.isIntersecting)) this.limit.update((n) => n + MORE_CARDS);
+        })
+      : undefined;
     // Observed anew after every render: a fresh observation reports at once whether the marker
     // is still near the view, so pages keep coming until the marker is out of reach.
     afterRenderEffect(() => {

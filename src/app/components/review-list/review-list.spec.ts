@@ -108,6 +108,7 @@ describe('the first cards', () => {
     [3, ['Cardiología:ab', 'Pediatría:c'], true],
     [5, ['Cardiología:ab', 'Pediatría:cde'], false],
     [50, ['Cardiología:ab', 'Pediatría:cde'], false],
+    [Infinity, ['Cardiología:ab', 'Pediatría:cde'], false],
   ])('%i cards: the groups cut in order, an empty group never shown', (limit, expected, more) => {
     const view = firstCards(groups(), limit);
     expect(view.shown.map((s) => `${s.group.name}:${s.cards.map((x) => x.idQuestion).join('')}`)).toEqual(expected);
