@@ -17,20 +17,21 @@ export async function waitFor(test, ms = 60_000, every = 20) {
   }
 }
 
-/** This machine's Chromium, launched headless. */
-export function launchChromium() {
+/** This machine's Chromium, launched headless; `args` are added to its command line. */
+export function launchChromium({ args = [] } = {}) {
   const executablePath = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
     (p) => p && existsSync(p),
   );
   if (!executablePath) throw new Error('no Chromium on this machine');
-  return chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  return chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', ...args] });
 }
 
 /**
  * Builds the app into `out` for the port, serves it with the local back end on an empty store in
- * memory, and launches Chromium; resolves once the back end answers. `close()` ends both.
+ * memory, and launches Chromium (with `browserOptions`, as `launchChromium` takes them); resolves
+ * once the back end answers. `close()` ends both.
  */
-export async function startApp(port, out) {
+export async function startApp(port, out, browserOptions = {}) {
   buildDevApp(port, out);
   const base = `http://127.0.0.1:${port}`;
   const server = spawn(
@@ -44,7 +45,7 @@ export async function startApp(port, out) {
     server.kill('SIGTERM');
   };
   try {
-    browser = await launchChromium();
+    browser = await launchChromium(browserOptions);
     await waitFor(() => fetch(`${base}/v1/versions`).then((r) => r.status > 0));
   } catch (e) {
     await close();
@@ -59,8 +60,14 @@ export async function run() {
     .filter((f) => f.endsWith('.bench.mjs'))
     .sort();
   for (const file of benches) {
-    const mod = await import(new URL(file, import.meta.url).href);
-    rows.push(...(await mod.run()));
+    // One benchmark that cannot run (no Lighthouse, say) is reported and the others go on.
+    try {
+      const mod = await import(new URL(file, import.meta.url).href);
+      rows.push(...(await mod.run()));
+    } catch (e) {
+      console.error(`${file} not run: ${e instanceof Error ? e.message : e}`);
+      rows.push([`${file}`, 'not run', 'runs', false]);
+    }
   }
   return rows;
 }

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { precompress } from '../scripts/precompress.mjs';
 
-export const INITIAL_BUDGET_GZIP = 200 * 1024;
+export const INITIAL_BUDGET_GZIP = 170 * 1024;
 
 export function measureBundle({ build = true, dir = 'dist/bench' } = {}) {
   if (build) {

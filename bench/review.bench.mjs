@@ -98,6 +98,9 @@ export async function run() {
     searcher = new m.ReviewSearch(groups, fold);
   }, 11);
 
+  // The first search folds every text once.
+  const firstSearchMs = median(() => new m.ReviewSearch(searcher.groups, fold).filter('cardio'), 11);
+
   const keys = ['c', 'ca', 'car', 'card', 'cardi', 'cardio', 'cardiol', 'cardiolo', 'cardiolog', 'cardiología'];
   let k = 0;
   const searchMs = median(() => searcher.filter(keys[k++ % keys.length]), 41);
@@ -106,6 +109,7 @@ export async function run() {
   return [
     ['statistics figures (20,000 answers, 5,000 questions)', ms(statsMs), '<= 50 ms', statsMs <= 50],
     ['review list grouping (5,000 favourites)', ms(groupMs), '<= 100 ms', groupMs <= 100],
+    ['review list search, first key release (folds every text)', ms(firstSearchMs), '<= 50 ms', firstSearchMs <= 50],
     ['review list search, one key release', ms(searchMs), '<= 16 ms', searchMs <= 16],
   ];
 }

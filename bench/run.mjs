@@ -31,4 +31,7 @@ rows.push(...extra);
 
 console.log('\n| benchmark | figure | budget | within |\n|---|---|---|---|');
 for (const [name, figure, budget, ok] of rows)
-  console.log(`| ${name} | ${figure} | ${budget} | ${ok ? 'yes' : 'NO'} |`);
+  console.log(`| ${name} | ${figure} | ${budget} | ${budget ? (ok ? 'yes' : 'NO') : ''} |`);
+// Rows without a budget are figures for comparison.
+const budgeted = rows.filter(([, , budget]) => budget);
+console.log(`\nBudgets met: ${budgeted.filter(([, , , ok]) => ok).length} of ${budgeted.length}`);

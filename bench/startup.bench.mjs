@@ -9,7 +9,7 @@ const PORT = Number(process.env.BENCH_PORT ?? 8814);
 const BASE = `http://127.0.0.1:${PORT}`;
 const FIRST_VISIT_BUDGET = 300 * 1024;
 const INSTALL_BUDGET = 800 * 1024;
-const LONGEST_TASK_BUDGET_MS = 200;
+const LONGEST_TASK_BUDGET_MS = 100;
 /** The browser reports main-thread tasks from this length on. */
 const LONG_TASK_MS = 50;
 /** Quiet time after the first slide shows that still counts as start-up. */

@@ -41,6 +41,51 @@ test('a first start shows the introduction with its slides, and the menu stays s
   expect(errors).toEqual([]);
 });
 
+test('each slide’s picture loads when its slide comes, by the arrow or by a swipe', async ({ page }) => {
+  const fetched = new Set<string>();
+  page.on('requestfinished', (r) => {
+    const name = /slide(\d)\.jpg/.exec(r.url());
+    if (name) fetched.add(name[1]!);
+  });
+  await page.goto('/');
+  const wizard = page.locator('page-wizard');
+  await expect(wizard.locator('.swiper-pagination-bullet')).toHaveCount(3);
+  /** The slide's background once its picture has loaded and decoded, or "none". */
+  const picture = (n: number) =>
+    wizard.locator(`.slide-${n}`).evaluate(async (el) => {
+      const url = /url\("?([^")]+)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1];
+      if (!url) return 'none';
+      const img = new Image();
+      img.src = url;
+      await img.decode();
+      return `${url.split('/').pop()} ${img.naturalWidth > 0 ? 'shown' : 'broken'}`;
+    });
+
+  await expect.poll(() => picture(1)).toBe('slide1.jpg shown');
+  await page.waitForTimeout(500);
+  expect([await picture(2), await picture(3)]).toEqual(['none', 'none']);
+  expect([...fetched]).toEqual(['1']);
+
+  await wizard.locator('.slide-1 .arrow').click();
+  await expect(wizard.locator('.slide-2')).toHaveClass(/swiper-slide-active/);
+  await expect.poll(() => picture(2)).toBe('slide2.jpg shown');
+  expect(await picture(3)).toBe('none');
+
+  // A swipe to the left, once the slide stands still: the third picture is asked for as the
+  // finger starts moving.
+  await expect.poll(async () => Math.round((await wizard.locator('.slide-2').boundingBox())!.x)).toBe(0);
+  const box = (await wizard.locator('.slide-2').boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.6, y, { steps: 3 });
+  await expect.poll(() => picture(3)).toBe('slide3.jpg shown');
+  await page.mouse.move(box.x + box.width * 0.1, y, { steps: 5 });
+  await page.mouse.up();
+  await expect(wizard.locator('.slide-3')).toHaveClass(/swiper-slide-active/);
+  expect([...fetched].sort()).toEqual(['1', '2', '3']);
+});
+
 test('"Acceder" stores "wizard" and the next start skips the introduction', async ({ page }) => {
   await page.goto('/');
   const wizard = page.locator('page-wizard');

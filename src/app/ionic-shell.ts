@@ -1,28 +1,110 @@
-// The framework parts that the app shell (root component, app set-up, navigation) uses, each from
-// the package's own entry point for it: an index module (the package's, or its list of component
-// wrappers) reaches every component and form control that any page uses, which would then load
-// with the shell instead of with the pages.
+// The shell's framework parts, each from its own module: an index module (the package's, or its
+// list of component wrappers) reaches every component and form control that any page uses, which
+// would then load with the shell instead of with the pages. That holds for the package's shared
+// index too (`@ionic/angular/common`), which reaches the router and the forms: the navigation
+// element and the three controllers that import it are built here from the modules under it.
 import { DOCUMENT } from '@angular/common';
-import { type EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { type IonicConfig, initialize } from '@ionic/core/components';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  EnvironmentInjector,
+  type EnvironmentProviders,
+  Injectable,
+  Injector,
+  NgZone,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
+import { AngularDelegate } from '@ionic-common/providers/angular-delegate';
+import { ConfigToken } from '@ionic-common/providers/config';
+import { MenuController as MenuControllerBase } from '@ionic-common/providers/menu-controller';
+import { IonNav as IonNavBase } from '@ionic-common/directives/navigation/nav';
+import { OverlayBaseController } from '@ionic-common/utils/overlay';
+import {
+  type AlertOptions,
+  type IonicConfig,
+  type ModalOptions,
+  alertController,
+  initialize,
+  menuController,
+  modalController,
+} from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 
-export { IonIcon } from '@ionic/angular/ion-icon';
-export { IonApp } from '@ionic/angular/ion-app';
-export { IonCol } from '@ionic/angular/ion-col';
-export { IonContent } from '@ionic/angular/ion-content';
-export { IonGrid } from '@ionic/angular/ion-grid';
-export { IonItem } from '@ionic/angular/ion-item';
-export { IonLabel } from '@ionic/angular/ion-label';
-export { IonList } from '@ionic/angular/ion-list';
-export { IonMenu } from '@ionic/angular/ion-menu';
-export { IonRow } from '@ionic/angular/ion-row';
-export { IonNav } from '@ionic/angular/ion-nav';
-export { AlertController } from '@ionic/angular/alert-controller';
-export { MenuController } from '@ionic/angular/menu-controller';
-export { ModalController };
-export { Platform } from '@ionic/angular/common';
+export { IonIcon } from '@ionic-shell/directives/icon';
+export { IonApp } from '@ionic-shell/directives/ion-app';
+export { IonCol } from '@ionic-shell/directives/ion-col';
+export { IonContent } from '@ionic-shell/directives/ion-content';
+export { IonGrid } from '@ionic-shell/directives/ion-grid';
+export { IonItem } from '@ionic-shell/directives/ion-item';
+export { IonLabel } from '@ionic-shell/directives/ion-label';
+export { IonList } from '@ionic-shell/directives/ion-list';
+export { IonMenu } from '@ionic-shell/directives/ion-menu';
+export { IonRow } from '@ionic-shell/directives/ion-row';
+export { Platform } from '@ionic-common/providers/platform';
+
+/** The navigation element, as the package's standalone wrapper makes it. */
+@Component({
+  selector: 'ion-nav',
+  template: '<ng-content></ng-content>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class IonNav extends IonNavBase {
+  constructor() {
+    defineNav();
+    super(
+      inject(ElementRef),
+      inject(EnvironmentInjector),
+      inject(Injector),
+      inject(AngularDelegate),
+      inject(NgZone),
+      inject(ChangeDetectorRef),
+    );
+  }
+}
+
+/** The alerts, as the package's controller makes them. */
+@Injectable({ providedIn: 'root' })
+export class AlertController extends OverlayBaseController<AlertOptions, HTMLIonAlertElement> {
+  constructor() {
+    super(alertController);
+    defineAlert();
+  }
+}
+
+/** The side menu's controller, as the package's. */
+@Injectable({ providedIn: 'root' })
+export class MenuController extends MenuControllerBase {
+  constructor() {
+    super(menuController);
+  }
+}
+
+/** The modals, as the package's controller makes them: their pages are built by the framework. */
+@Injectable()
+export class ModalController extends OverlayBaseController<ModalOptions, HTMLIonModalElement> {
+  private readonly angularDelegate = inject(AngularDelegate);
+  private readonly injector = inject(Injector);
+  private readonly environmentInjector = inject(EnvironmentInjector);
+
+  constructor() {
+    super(modalController);
+    defineModal();
+  }
+
+  override create(opts: ModalOptions & { injector?: Injector }): Promise<HTMLIonModalElement> {
+    const { injector: customInjector, ...rest } = opts;
+    return super.create({
+      ...rest,
+      delegate: this.angularDelegate.create(this.environmentInjector, this.injector, 'modal', customInjector),
+    });
+  }
+}
 
 /**
  * The framework's set-up as the package's own provider makes it, less the popover controller (no

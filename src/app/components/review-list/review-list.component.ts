@@ -1,10 +1,34 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  type ElementRef,
+  afterRenderEffect,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  output,
+  viewChild,
+} from '@angular/core';
 import { IonBadge, IonCard, IonCardContent, IonCardHeader, IonLabel, IonSearchbar, IonSpinner } from '@ionic/angular';
 import { EmptyStateComponent, type EmptyKind } from '../empty-state/empty-state.component';
 import { TruncatePipe } from '../truncate/truncate.pipe';
-import type { Group, ListedQuestion } from './review-list';
+import { type Group, type ListedQuestion, firstCards } from './review-list';
 
-/** The body of a review list: heading, spinner, search bar and the question cards by category. */
+/** Cards rendered when the list opens or a search changes it: more than a tall screen holds. */
+const FIRST_CARDS = 12;
+/** Cards added each time the end of the rendered cards comes near. */
+const MORE_CARDS = 24;
+/** Without a way to see the end come near (an old web view), every card is rendered at once. */
+const OBSERVABLE = typeof IntersectionObserver !== 'undefined';
+
+/**
+ * The body of a review list: heading, spinner, search bar and the question cards by category.
+ * Only the first cards are rendered; more are added as the end of them comes within a screen or
+ * two of the view (scrolling, or the keyboard's focus moving down), so a long list opens at once.
+ * The search runs over every question, rendered or not.
+ */
 @Component({
   selector: 'review-list',
   imports: [
@@ -30,10 +54,10 @@ import type { Group, ListedQuestion } from './review-list';
         [value]="search()"
         (ionInput)="searched.emit($any($event).detail.value ?? '')"
       />
-      @for (group of groups(); track group.idCategory) {
+      @for (shown of view().shown; track shown.group.idCategory) {
         <div class="group">
-          <ion-label class="group-name">{{ group.name }}</ion-label>
-          @for (q of group.questionsObjects; track $index) {
+          <ion-label class="group-name">{{ shown.group.name }}</ion-label>
+          @for (q of shown.cards; track $index) {
             <ion-card class="question" button (click)="reply.emit(q)">
               <ion-card-header [color]="colour()" class="question-header">
                 <span class="category">Categoría: {{ q.category?.name }}</span>
@@ -46,6 +70,9 @@ import type { Group, ListedQuestion } from './review-list';
             </ion-card>
           }
         </div>
+      }
+      @if (view().more) {
+        <div #more class="more" aria-hidden="true"></div>
       }
       @if (empty(); as kind) {
         <empty-state [kind]="kind" />
@@ -65,6 +92,28 @@ export class ReviewListComponent {
   readonly offline = input(false);
   readonly searched = output<string>();
   readonly reply = output<ListedQuestion>();
+
+  /** How many cards are rendered; back to the first screenful whenever the groups change. */
+  readonly limit = linkedSignal({ source: this.groups, computation: () => (OBSERVABLE ? FIRST_CARDS : Infinity) });
+  readonly view = computed(() => firstCards(this.groups(), this.limit()));
+  private readonly more = viewChild<ElementRef<HTMLElement>>('more');
+
+  constructor() {
+    const near = OBSERVABLE
+      ? new IntersectionObserver((entries) => {
+          if (entries.some((e) => e.isIntersecting)) this.limit.update((n) => n + MORE_CARDS);
+        })
+      : undefined;
+    // Observed anew after every render: a fresh observation reports at once whether the marker
+    // is still near the view, so pages keep coming until the marker is out of reach.
+    afterRenderEffect(() => {
+      const marker = this.more()?.nativeElement;
+      this.limit();
+      near?.disconnect();
+      if (marker) near?.observe(marker);
+    });
+    inject(DestroyRef).onDestroy(() => near?.disconnect());
+  }
 
   /** The icon in place of an empty list: no connection, or a search that matched nothing. */
   readonly empty = computed<EmptyKind | null>(() => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LocalProvider } from '../../reference/local.provider';
 import type { CategoryEntry } from '../../reference/category-entry';
-import { type ListedQuestion, ReviewSearch, groupByCategory, indexById, lookUp } from './review-list';
+import { type ListedQuestion, ReviewSearch, firstCards, groupByCategory, indexById, lookUp } from './review-list';
 
 const local = new LocalProvider();
 const push = <Q>(list: CategoryEntry<Q>[], entry: CategoryEntry<Q>) => local.pushCategory(list, entry);
@@ -88,5 +88,30 @@ describe('search', () => {
     search.filter('fiebre');
     expect(built[1]!.questionsObjects!.length).toBe(2);
     expect(search.filter('').map((g) => g.questionsObjects!.length)).toEqual([2, 2]);
+  });
+});
+
+describe('the first cards', () => {
+  // Groups of 2, 0 and 3 questions.
+  const groups = () => {
+    const built = groupByCategory(
+      [q('a', 'A', 1), q('b', 'A', 2), q('c', 'B', 3), q('d', 'B', 4), q('e', 'B', 5)],
+      flat(),
+      push,
+    );
+    return [built[0]!, { idCategory: 'C', name: 'Vacía', questions: [], questionsObjects: [] }, built[1]!];
+  };
+  it.each([
+    [0, [], true],
+    [1, ['Cardiología:a'], true],
+    [2, ['Cardiología:ab'], true],
+    [3, ['Cardiología:ab', 'Pediatría:c'], true],
+    [5, ['Cardiología:ab', 'Pediatría:cde'], false],
+    [50, ['Cardiología:ab', 'Pediatría:cde'], false],
+    [Infinity, ['Cardiología:ab', 'Pediatría:cde'], false],
+  ])('%i cards: the groups cut in order, an empty group never shown', (limit, expected, more) => {
+    const view = firstCards(groups(), limit);
+    expect(view.shown.map((s) => `${s.group.name}:${s.cards.map((x) => x.idQuestion).join('')}`)).toEqual(expected);
+    expect(view.more).toBe(more);
   });
 });

@@ -63,6 +63,32 @@ export function groupByCategory<Q extends ListedQuestion>(
   return groups;
 }
 
+/** A group as shown: its entry and the first of its questions that are rendered so far. */
+export interface ShownGroup<Q extends ListedQuestion = ListedQuestion> {
+  group: Group<Q>;
+  cards: readonly Q[];
+}
+
+/**
+ * The groups cut to their first `limit` questions in all, in order: a group is shown once one of
+ * its questions is, and `more` tells whether questions are left out.
+ */
+export function firstCards<Q extends ListedQuestion>(
+  groups: readonly Group<Q>[],
+  limit: number,
+): { shown: ShownGroup<Q>[]; more: boolean } {
+  const shown: ShownGroup<Q>[] = [];
+  let left = limit;
+  for (const group of groups) {
+    const questions = group.questionsObjects ?? [];
+    if (questions.length === 0) continue;
+    if (left <= 0) return { shown, more: true };
+    shown.push({ group, cards: questions.length <= left ? questions : questions.slice(0, left) });
+    left -= questions.length;
+  }
+  return { shown, more: left < 0 };
+}
+
 interface Folded {
   title: string;
   category: string;
@@ -71,25 +97,30 @@ interface Folded {
 
 /**
  * The groups with their texts folded once (accents off, lower case), so that each key stroke
- * only compares.
+ * only compares. The first search folds them, so that the list opens without that work.
  */
 export class ReviewSearch<Q extends ListedQuestion> {
-  private readonly folded = new Map<Q, Folded>();
+  private folded?: Map<Q, Folded>;
 
   constructor(
     private readonly groups: readonly Group<Q>[],
     private readonly fold: (text: string) => string,
-  ) {
-    for (const g of groups) {
+  ) {}
+
+  private prepare(): void {
+    if (this.folded) return;
+    const folded = new Map<Q, Folded>();
+    for (const g of this.groups) {
       const category = this.lower(g.name);
       for (const q of g.questionsObjects ?? []) {
-        this.folded.set(q, {
+        folded.set(q, {
           title: this.lower(q.title),
           category: q.category === undefined || q.category === g ? category : this.lower(q.category.name),
           number: q.number == null ? '' : String(q.number),
         });
       }
     }
+    this.folded = folded;
   }
 
   /** Copies of the groups keeping the questions that match; a blank search keeps them all. */
@@ -97,11 +128,13 @@ export class ReviewSearch<Q extends ListedQuestion> {
     const text = search ?? '';
     if (text.trim() === '')
       return this.groups.map((g) => ({ ...g, questionsObjects: [...(g.questionsObjects ?? [])] }));
+    this.prepare();
+    const folded = this.folded!;
     const needle = this.lower(text);
     const result: Group<Q>[] = [];
     for (const g of this.groups) {
       const kept = (g.questionsObjects ?? []).filter((q) => {
-        const f = this.folded.get(q)!;
+        const f = folded.get(q)!;
         return f.title.includes(needle) || f.category.includes(needle) || f.number.includes(needle);
       });
       if (kept.length > 0) result.push({ ...g, questionsObjects: kept });

@@ -9,7 +9,7 @@ import { NetworkPort } from '../../platform/network.port';
 import { ConnectionAlert } from '../connection-alert';
 import { pageOverlays } from '../page-overlays';
 import type { ListedQuestion } from '../../components/review-list/review-list';
-import { REVIEW_LIST_PAGE_IMPORTS, ReviewListPage } from '../../components/review-list/review-list-page';
+import { REVIEW_LIST_PAGE_IMPORTS, ReviewListPage } from '../review-list-page';
 
 export const NO_CONNECTION = 'Es necesario una conexión a internet para acceder a las discusiones.';
 export const SERVER_FAILED = 'No se ha logrado comunicar con el servidor, intentalo más tarde.';
@@ -17,7 +17,7 @@ export const SERVER_FAILED = 'No se ha logrado comunicar con el servidor, intent
 /** The questions of the set that have discussion messages on the server. */
 @Component({
   selector: 'page-discussions',
-  templateUrl: '../../components/review-list/review-list-page.html',
+  templateUrl: '../review-list-page.html',
   styleUrl: './discussions.page.scss',
   imports: REVIEW_LIST_PAGE_IMPORTS,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -35,11 +35,13 @@ function setup(stored: Record<string, unknown> = {}, refuse: string[] = []) {
   return { fakes, backend, fixture, el, page: fixture.componentInstance };
 }
 
-/** The page once the slides after the first are built, a task after the page itself. */
+/** The page once the slides after the first are built: after the next frame, with the slider's code. */
 async function setupBuilt(stored: Record<string, unknown> = {}) {
   const t = setup(stored);
   expect(t.el.querySelectorAll('swiper-slide').length).toBe(1);
   await new Promise<void>((r) => setTimeout(r));
+  expect(t.el.querySelectorAll('swiper-slide').length).toBe(1);
+  await vi.waitFor(() => expect(t.el.querySelectorAll('swiper-slide').length).toBe(3));
   t.fixture.detectChanges();
   return t;
 }

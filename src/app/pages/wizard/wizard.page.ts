@@ -15,29 +15,21 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { addIcons } from 'ionicons';
-import { register } from 'swiper/element';
-import { A11y, Pagination } from 'swiper/modules';
 import type { SwiperContainer } from 'swiper/element';
 import { LocalStore } from '../../core/local-store';
 import { NavService } from '../../core/navigation.service';
 import { BackButtonPort } from '../../platform/platform.port';
 import { fireAndForget } from '../../core/ignore';
 
-register();
-
-/**
- * The slider's core carries no styles of its modules: the bullets of its pagination and the
- * notice that its accessibility module announces, set into its shadow root.
- */
-const SLIDES_STYLES = `
-.swiper-pagination { position: absolute; z-index: 10; bottom: var(--swiper-pagination-bottom, 8px); left: 0;
-  width: 100%; text-align: center; transform: translateZ(0); transition: opacity 0.3s; }
-.swiper-pagination-lock, .swiper-pagination-bullet:only-child { display: none !important; }
-.swiper-pagination-bullet { display: inline-block; width: 8px; height: 8px; margin: 0 4px; border-radius: 50%;
-  background: var(--swiper-pagination-bullet-inactive-color, #000); opacity: 0.2; }
-.swiper-pagination-bullet-active { background: var(--swiper-pagination-color, var(--swiper-theme-color)); opacity: 1; }
-.swiper-notification { position: absolute; z-index: -1000; top: 0; left: 0; opacity: 0; pointer-events: none; }
-`;
+/** Runs `work` in a task of its own after the next frame has been painted. */
+function afterPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(work)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
 
 /** The introduction: three slides, then on to the sets or the sign-in page. */
 @Component({
@@ -56,33 +48,64 @@ export class WizardPage implements AfterViewInit, OnDestroy {
   readonly slides = viewChild<ElementRef<SwiperContainer>>('slides');
   /** Whether the slides after the first are built: the slider shows no slide until it starts. */
   protected readonly laterSlides = signal(false);
+  /**
+   * The furthest slide (by index) that has come: a slide's picture is set once it comes, so a
+   * first visit loads only the first slide's.
+   */
+  protected readonly reached = signal(0);
   private finishing = false;
-  private startSlides?: ReturnType<typeof setTimeout>;
+  private cancelStart?: () => void;
+  /** The slider's code, fetched once the first slide is painted; asked again after a failure. */
+  private slider?: Promise<typeof import('./slider')>;
+  private destroyed = false;
 
   constructor() {
     addIcons({ 'intro-arrow': 'svg/arrow-forward.svg' });
   }
 
   /**
-   * Once the page is built, the slides after the first are built in a task of their own, then the
-   * slider starts in another, with only the modules that it uses: built at once, they would make
-   * one long task.
+   * The first slide shows without the slider, whose code is fetched once it is painted. Then the
+   * slides after the first are built in a task of their own, and after the next frame the slider
+   * starts: built with the page, they would make one long task, most of it the page's first
+   * layout, and the slider's code would hold back the first slide.
    */
   ngAfterViewInit(): void {
-    this.startSlides = setTimeout(() => {
-      this.laterSlides.set(true);
-      this.changes.detectChanges();
-      this.startSlides = setTimeout(() => {
-        const el = this.slides()?.nativeElement;
-        if (!el) return;
-        Object.assign(el, { modules: [Pagination, A11y], injectStyles: [SLIDES_STYLES] });
-        el.initialize?.();
-      });
+    this.cancelStart = afterPaint(() => void this.start());
+  }
+
+  private async start(): Promise<void> {
+    this.slider ??= import('./slider');
+    let slider: typeof import('./slider');
+    try {
+      slider = await this.slider;
+    } catch (e) {
+      // No connection: the arrow tries again.
+      this.slider = undefined;
+      console.warn('The introduction could not start its slides:', e instanceof Error ? e.message : e);
+      return;
+    }
+    if (this.destroyed || this.laterSlides()) return;
+    this.laterSlides.set(true);
+    this.changes.detectChanges();
+    this.cancelStart = afterPaint(() => {
+      const el = this.slides()?.nativeElement;
+      if (el) slider.startSlider(el);
     });
   }
 
+  /**
+   * A slide is coming: the active one once a change starts, or the next one as soon as a finger
+   * starts dragging (`ahead` 1), so that its picture is there when it shows.
+   */
+  protected arrive(ahead = 0): void {
+    const index = (this.slides()?.nativeElement.swiper?.activeIndex ?? 0) + ahead;
+    if (index > this.reached()) this.reached.set(index);
+  }
+
   next(): void {
-    this.slides()?.nativeElement.swiper?.slideNext();
+    const swiper = this.slides()?.nativeElement.swiper;
+    if (swiper) swiper.slideNext();
+    else if (!this.slider) void this.start();
   }
 
   /** Records that the introduction was seen and opens the sets, or the sign-in without a user. */
@@ -101,7 +124,8 @@ export class WizardPage implements AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    clearTimeout(this.startSlides);
+    this.destroyed = true;
+    this.cancelStart?.();
     this.unregisterBack();
   }
 }

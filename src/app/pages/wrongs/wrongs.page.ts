@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, type OnInit } from '@angular/core';
 import type { NavParams } from '../../core/navigation.service';
 import type { ListedQuestion } from '../../components/review-list/review-list';
-import { REVIEW_LIST_PAGE_IMPORTS, ReviewListPage } from '../../components/review-list/review-list-page';
+import { REVIEW_LIST_PAGE_IMPORTS, ReviewListPage } from '../review-list-page';
 
 /** The questions that the user answered wrong, by category, to answer again. */
 @Component({
   selector: 'page-wrongs',
-  templateUrl: '../../components/review-list/review-list-page.html',
+  templateUrl: '../review-list-page.html',
   styleUrl: './wrongs.page.scss',
   imports: REVIEW_LIST_PAGE_IMPORTS,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,16 +1,23 @@
 import { Directive, type OnDestroy, type OnInit, inject, input, signal } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { LocalStore } from '../../core/local-store';
-import { NavService, PAGE_NOT_OPENED, type NavParams } from '../../core/navigation.service';
-import { BackButtonPort } from '../../platform/platform.port';
-import type { Answer } from '../../practice/answer';
-import type { QuestionSet } from '../../practice/records';
-import { SetFiles } from '../../practice/set-files';
-import type { CategoryEntry } from '../../reference/category-entry';
-import { LocalProvider } from '../../reference/local.provider';
-import { type Group, type ListedQuestion, ReviewSearch, groupByCategory, indexById, lookUp } from './review-list';
-import { ReviewListComponent } from './review-list.component';
-import { ignore } from '../../core/ignore';
+import { LocalStore } from '../core/local-store';
+import { NavService, PAGE_NOT_OPENED, type NavParams } from '../core/navigation.service';
+import { ignore } from '../core/ignore';
+import { BackButtonPort } from '../platform/platform.port';
+import type { Answer } from '../practice/answer';
+import type { QuestionSet } from '../practice/records';
+import { SetFiles } from '../practice/set-files';
+import type { CategoryEntry } from '../reference/category-entry';
+import { LocalProvider } from '../reference/local.provider';
+import {
+  type Group,
+  type ListedQuestion,
+  ReviewSearch,
+  groupByCategory,
+  indexById,
+  lookUp,
+} from '../components/review-list/review-list';
+import { ReviewListComponent } from '../components/review-list/review-list.component';
 
 /** What `review-list-page.html`, the template that every list page uses, needs. */
 export const REVIEW_LIST_PAGE_IMPORTS = [
