@@ -36,16 +36,16 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 
-export { IonIcon } from '@ionic-shell/directives/icon';
-export { IonApp } from '@ionic-shell/directives/ion-app';
-export { IonCol } from '@ionic-shell/directives/ion-col';
-export { IonContent } from '@ionic-shell/directives/ion-content';
-export { IonGrid } from '@ionic-shell/directives/ion-grid';
-export { IonItem } from '@ionic-shell/directives/ion-item';
-export { IonLabel } from '@ionic-shell/directives/ion-label';
-export { IonList } from '@ionic-shell/directives/ion-list';
-export { IonMenu } from '@ionic-shell/directives/ion-menu';
-export { IonRow } from '@ionic-shell/directives/ion-row';
+export { IonIcon } from '@ionic/angular/ion-icon';
+export { IonApp } from '@ionic/angular/ion-app';
+export { IonCol } from '@ionic/angular/ion-col';
+export { IonContent } from '@ionic/angular/ion-content';
+export { IonGrid } from '@ionic/angular/ion-grid';
+export { IonItem } from '@ionic/angular/ion-item';
+export { IonLabel } from '@ionic/angular/ion-label';
+export { IonList } from '@ionic/angular/ion-list';
+export { IonMenu } from '@ionic/angular/ion-menu';
+export { IonRow } from '@ionic/angular/ion-row';
 export { Platform } from '@ionic-common/providers/platform';
 
 /** The navigation element, as the package's standalone wrapper makes it. */

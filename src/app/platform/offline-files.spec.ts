@@ -1,12 +1,13 @@
-import { ApplicationRef, EnvironmentInjector, runInInjectionContext } from '@angular/core';
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { SwRegistrationOptions } from '@angular/service-worker';
-import type { Observable } from 'rxjs';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SETTLE_CAP_MS, provideOfflineFiles } from './offline-files';
 
 describe('provideOfflineFiles', () => {
+  const register = vi.fn(() => Promise.resolve({}));
+
   function setup(stable: Promise<void>) {
+    Object.defineProperty(navigator, 'serviceWorker', { value: { register }, configurable: true });
     let show!: () => void;
     const firstPage = new Promise<void>((resolve) => (show = resolve));
     TestBed.configureTestingModule({
@@ -15,27 +16,26 @@ describe('provideOfflineFiles', () => {
         { provide: ApplicationRef, useValue: { whenStable: () => stable } },
       ],
     });
-    const options = TestBed.inject(SwRegistrationOptions);
-    const ready = runInInjectionContext(TestBed.inject(EnvironmentInjector), () =>
-      (options.registrationStrategy as () => Observable<unknown>)(),
-    );
-    let registered = false;
-    ready.subscribe(() => (registered = true));
-    return { options, show, isRegistered: () => registered };
+    TestBed.inject(ApplicationRef);
+    return { show };
   }
+
+  afterEach(() => {
+    register.mockClear();
+    Reflect.deleteProperty(navigator, 'serviceWorker');
+  });
 
   it('registers the worker in a browser only once the first page shows and the app is quiet', async () => {
     let quiet!: () => void;
     const t = setup(new Promise<void>((resolve) => (quiet = resolve)));
-    expect(t.options.enabled).toBe(true);
-    expect(t.options.registrationStrategy).toBeTypeOf('function');
     await Promise.resolve();
-    expect(t.isRegistered()).toBe(false);
+    expect(register).not.toHaveBeenCalled();
     t.show();
     await new Promise((r) => setTimeout(r, 0));
-    expect(t.isRegistered()).toBe(false);
+    expect(register).not.toHaveBeenCalled();
     quiet();
-    await vi.waitFor(() => expect(t.isRegistered()).toBe(true));
+    await vi.waitFor(() => expect(register).toHaveBeenCalledWith('app-worker.js'));
+    expect(register).toHaveBeenCalledTimes(1);
   });
 
   it('an app that never goes quiet registers it all the same after the cap', async () => {
@@ -44,9 +44,9 @@ describe('provideOfflineFiles', () => {
       const t = setup(new Promise<void>(() => undefined));
       t.show();
       await vi.advanceTimersByTimeAsync(SETTLE_CAP_MS - 1);
-      expect(t.isRegistered()).toBe(false);
+      expect(register).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
-      expect(t.isRegistered()).toBe(true);
+      expect(register).toHaveBeenCalledTimes(1);
     } finally {
       vi.useRealTimers();
     }
