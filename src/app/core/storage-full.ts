@@ -3,7 +3,7 @@ import { AlertController } from '../ionic-shell';
 import { fireAndForget } from './ignore';
 
 /** The alert that says the phone's store refused the user's answers. */
-export const STORAGE_FULL = {
+const STORAGE_FULL = {
   header: 'Almacenamiento lleno',
   message: 'No hay espacio en el teléfono para guardar tus respuestas. Libera espacio para no perderlas.',
 } as const;

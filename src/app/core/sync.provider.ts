@@ -18,9 +18,9 @@ export interface SyncItem {
   value: Action;
 }
 
-export const syncKey = (idUser: string) => `sync-${idUser}`;
+const syncKey = (idUser: string) => `sync-${idUser}`;
 /** Where actions that the server refused for good are kept, so that nothing is lost. */
-export const rejectedKey = (idUser: string) => `sync-rejected-${idUser}`;
+const rejectedKey = (idUser: string) => `sync-rejected-${idUser}`;
 /** The lock held by whichever copy of the app (tab) drains the user's queue. */
 const drainLock = (idUser: string) => `drain:${syncKey(idUser)}`;
 
@@ -28,7 +28,7 @@ const drainLock = (idUser: string) => `drain:${syncKey(idUser)}`;
 const REFUSED_BODY: ReadonlySet<number> = new Set([400, 413, 422]);
 
 /** A refusal of the body itself, which no new session or later attempt can turn into a success. */
-export function isPermanentRejection(error: unknown): boolean {
+function isPermanentRejection(error: unknown): boolean {
   return error instanceof HttpErrorResponse && REFUSED_BODY.has(error.status);
 }
 

@@ -8,7 +8,7 @@ interface AppendAnswer {
 }
 
 /** The part of a worker that the appender uses. */
-export type AppenderWorker = Pick<Worker, 'postMessage' | 'terminate' | 'onmessage' | 'onerror' | 'onmessageerror'>;
+type AppenderWorker = Pick<Worker, 'postMessage' | 'terminate' | 'onmessage' | 'onerror' | 'onmessageerror'>;
 
 /** Starts the worker that appends; provided by tests to stand in for the browser's worker. */
 export const LIST_APPENDER_WORKER = new InjectionToken<() => AppenderWorker>('list appender worker');
@@ -17,7 +17,7 @@ export const LIST_APPENDER_WORKER = new InjectionToken<() => AppenderWorker>('li
 export const APPEND_DEADLINE_MS = 10_000;
 
 /** The worker could not start, stopped, or stopped answering: every later append must go elsewhere. */
-export class AppenderGone extends Error {
+class AppenderGone extends Error {
   constructor() {
     super('The list writer stopped');
     this.name = 'AppenderGone';

@@ -6,7 +6,7 @@ import { StorageFullNotice } from '../core/storage-full';
 import { ListAppenderPort } from '../platform/list-appender.port';
 import { LockPort } from '../platform/lock.port';
 
-export const actionsKey = (idUser: string, idSet: string) => `actions-${idUser}-${idSet}`;
+const actionsKey = (idUser: string, idSet: string) => `actions-${idUser}-${idSet}`;
 
 /** Whether `record` is already the list's last element (an append whose outcome was lost). */
 const endsWith = (list: readonly Action[], record: Action) => sameAction(list[list.length - 1], record);

@@ -10,10 +10,10 @@ import type { QuestionSet } from './records';
 export type AnswerChange = (answer: Answer) => void;
 
 /** What a fresh record needs of a set. */
-export type SetRef = Pick<QuestionSet, 'idCategory' | 'questions'>;
+type SetRef = Pick<QuestionSet, 'idCategory' | 'questions'>;
 
-export const answersKey = (idUser: string) => `answers-${idUser}`;
-export const answerKey = (idAnswer: string) => `answer-${idAnswer}`;
+const answersKey = (idUser: string) => `answers-${idUser}`;
+const answerKey = (idAnswer: string) => `answer-${idAnswer}`;
 
 function asRecords(value: unknown): AnswerRecord[] {
   return Array.isArray(value) ? (value as AnswerRecord[]) : [];

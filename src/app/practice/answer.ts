@@ -1,7 +1,7 @@
 import type { Category, CategoryEntry, QuestionId, QuestionSet } from './records';
 
 /** The four lists of an answer record, each a list of question ids. */
-export interface AnswerQuestions {
+interface AnswerQuestions {
   /** Answered right in the current round. */
   correct: QuestionId[];
   /** Answered wrong; only a right answer takes an id out. */

@@ -3,7 +3,7 @@ import { LocalStore } from '../core/local-store';
 import { QuestionFileCache, type QuestionFile } from './question-file';
 import type { Question, QuestionSet } from './records';
 
-export const questionsKey = (idSet: string) => `questions-${idSet}`;
+const questionsKey = (idSet: string) => `questions-${idSet}`;
 
 type SetVersion = Pick<QuestionSet, 'idCategory' | 'updatedAt'>;
 

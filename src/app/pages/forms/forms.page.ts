@@ -55,13 +55,13 @@ import { pageOverlays } from '../page-overlays';
 import { QuestionnaireLists, freeEntry } from './questionnaire-lists';
 
 /** The set whose gate asked for the profile; only its `idCategory` is read. */
-export interface ProfileCategory {
+interface ProfileCategory {
   idCategory?: string;
   [key: string]: unknown;
 }
 
 /** One tile of a list step: what it shows and the value that a tap stores. */
-export interface Tile {
+interface Tile {
   label: string;
   value: string | number;
 }
@@ -489,7 +489,7 @@ export class FormsPage implements OnDestroy {
 }
 
 /** The fields of the posted profile, in the order in which the server receives them. */
-export const POSTED_ORDER: readonly string[] = [
+const POSTED_ORDER: readonly string[] = [
   'name',
   'email',
   'image',

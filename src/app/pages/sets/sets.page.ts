@@ -52,7 +52,7 @@ import { TappableDirective } from '../../components/tappable/tappable.directive'
 import { pageOverlays } from '../page-overlays';
 import { fireAndForget, ignore } from '../../core/ignore';
 
-export const setsKey = (idUser: string) => `sets-${idUser}`;
+const setsKey = (idUser: string) => `sets-${idUser}`;
 
 /** An unstored list of sets is fetched again at the next visit; the files and records stay. */
 const UNSTORED_LIST = ignore('the list of sets is fetched from the server again at the next visit');
