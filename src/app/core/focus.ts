@@ -3,6 +3,9 @@ import { Injectable, type Injector, afterNextRender } from '@angular/core';
 /** The overlays that take the focus while they are up, in the order they stack (document order). */
 const LAYERS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading, ion-picker';
 
+/** The last input came from a key rather than a pointer: a focus moved by script then shows its ring. */
+let byKeyboard = true;
+
 /** What a page or a dialog is titled by, first match first. */
 const TITLES = ['[data-page-title]', 'ion-header ion-title', 'h1', 'h2'];
 
@@ -79,8 +82,8 @@ export function firstControl(el: Element | null | undefined): HTMLElement | unde
 export function focusOn(el: Element | null | undefined): boolean {
   if (!(el instanceof HTMLElement) || !shown(el) || isInert(el)) return false;
   if (el.tabIndex < 0 && !el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
-  // The framework then marks it "ion-focused" when the focus came by keyboard, as it does its controls.
-  el.classList.add('ion-focusable');
+  // The framework then marks it "ion-focused", as it does its controls; after a tap it shows no ring.
+  if (el.tabIndex < 0) el.classList.toggle('ion-focusable', byKeyboard);
   el.focus();
   const focused = focusedElement(el.ownerDocument);
   return !!focused && within(el, focused);
@@ -137,6 +140,9 @@ export class FocusKeeper {
     doc.addEventListener('willDismiss', (e) => this.closing(e.target));
     doc.addEventListener('didDismiss', (e) => this.closed(e.target));
     doc.addEventListener('keydown', (e) => this.tab(e), true);
+    // Capture: pictures that slide take the pointer events for themselves.
+    doc.addEventListener('keydown', () => (byKeyboard = true), true);
+    doc.addEventListener('pointerdown', () => (byKeyboard = false), true);
   }
 
   /** The overlay belongs to the page `owner`. */
