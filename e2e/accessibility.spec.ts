@@ -5,7 +5,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type Locator, type Page, expect, test } from '@playwright/test';
 import { createUser, fill, openApp, openSignInForm, signInAs, uniqueEmail } from './helpers';
-import { layoutFaults, reflowFaults } from './layout';
+import { layoutFaults, reflowFaults, smallTexts } from './layout';
 import {
   type Stop,
   setTextSize,
@@ -210,6 +210,11 @@ test('the pages of a signed-in user, with the credits, a thread with a comment, 
       'home-category': async () => {
         await expect(page.locator('#elementoPadre')).not.toHaveAttribute('inert');
       },
+      stats: async () => {
+        // Its headings go down one level at a time, also under the side menu's.
+        const order = await new AxeBuilder({ page }).withRules(['heading-order']).analyze();
+        expect(order.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')))).toEqual([]);
+      },
       profile: async () => {
         await profile.locator('ion-button.text-size').click();
         await expect(page.locator('ion-alert')).toBeVisible();
@@ -239,6 +244,7 @@ test.describe('at 195 px wide, medium and large text', () => {
         await setTextSize(page, size);
         await axe.check(`${name} at ${size}`);
         expect.soft(await reflowFaults(page), `${name} at ${size}: reflow`).toEqual([]);
+        if (size === 'medium') expect.soft(await smallTexts(screen), `${name}: text under 12px`).toEqual([]);
         // A long word or address may break across lines there; none may be cut.
         const cut = (await layoutFaults(screen)).filter((f) => f.kind === 'clipped').map((f) => f.text);
         expect.soft(cut, `${name} at ${size}: cut text`).toEqual([]);

@@ -137,3 +137,24 @@ export function reflowFaults(page: Page): Promise<string[]> {
     return [...new Set(faults)];
   });
 }
+
+/** The visible texts set smaller than `min` px, each with its size: running text stays readable. */
+export function smallTexts(screen: Locator, min = 12): Promise<string[]> {
+  return screen.evaluate((root, least) => {
+    const found = new Set<string>();
+    const scopes: (Element | ShadowRoot)[] = [root];
+    for (const el of root.querySelectorAll('*')) if (el.shadowRoot) scopes.push(el.shadowRoot);
+    for (const scope of scopes) {
+      const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const text = (n.textContent ?? '').trim();
+        const owner = n.parentElement;
+        if (!text || !owner || !owner.checkVisibility({ visibilityProperty: true })) continue;
+        if (owner.closest('.visually-hidden, swiper-slide:not(.swiper-slide-active)')) continue;
+        const size = parseFloat(getComputedStyle(owner).fontSize);
+        if (size < least) found.add(`${text.slice(0, 40)} (${size.toFixed(1)}px)`);
+      }
+    }
+    return [...found];
+  }, min);
+}
