@@ -259,8 +259,31 @@ test.describe('at 195 px wide, medium and large text', () => {
     return { axe, stop, checkBoth };
   }
 
-  test('the pages before a sign-in and the update screen', async ({ page }) => {
-    const { axe, stop } = narrow(page);
+  test('the pages before a sign-in, a failed sign-in toast, the sign-up code step and the update screen', async ({
+    page,
+  }) => {
+    const login = 'page-login';
+    const reg = 'page-register';
+    const { axe, stop, checkBoth } = narrow(page, {
+      'login-form': async () => {
+        await fill(page, login, 'Correo electrónico', uniqueEmail('nadie'));
+        await fill(page, login, 'Clave', 'Clave.Errada1');
+        await page.locator(login).getByRole('button', { name: 'Iniciar Sesión', exact: true }).click();
+        const toast = page.locator('ion-toast');
+        await expect(toast).toBeVisible();
+        await checkBoth('sign-in failed toast', toast);
+        await toast.evaluate((el) => (el as HTMLIonToastElement).dismiss());
+      },
+      register: async () => {
+        await fill(page, reg, 'Correo electrónico', uniqueEmail('ana.maria.rojas.valenzuela'));
+        await fill(page, reg, 'Ingresa tu nombre completo', 'Ana Pérez Soto');
+        await fill(page, reg, 'Ingresa una clave', 'Clave.Segura1');
+        await fill(page, reg, 'Confirma tu clave', 'Clave.Segura1');
+        await page.locator(reg).getByRole('button', { name: 'Registrarse' }).click();
+        await expect(page.locator(reg).getByRole('button', { name: 'Confirmar código' })).toBeVisible();
+        await checkBoth('sign-up code', page.locator(reg));
+      },
+    });
     await tourSignedOut(page, stop);
     await tourUpdate(page, stop);
     axe.done();
