@@ -31,7 +31,7 @@ function within(root: Element, el: Element): boolean {
 }
 
 function isInert(el: Element): boolean {
-  for (let at: Element | null = el; at; at = composedParent(at)) if ((at as HTMLElement).inert) return true;
+  for (let at: Element | null = el; at; at = composedParent(at)) if (at.hasAttribute('inert')) return true;
   return false;
 }
 
@@ -58,7 +58,7 @@ function childElements(node: Node): Element[] {
 export function tabStops(root: Element): HTMLElement[] {
   const stops: HTMLElement[] = [];
   const visit = (el: Element): void => {
-    if ((el as HTMLElement).inert) return;
+    if (el.hasAttribute('inert')) return;
     if (el instanceof HTMLElement && !el.shadowRoot && isTabStop(el)) stops.push(el);
     const children =
       el instanceof HTMLSlotElement && el.assignedElements().length > 0
@@ -161,15 +161,18 @@ export class FocusKeeper {
     const focused = focusedElement(this.doc) ?? this.last;
     this.openers.set(target, focused && !within(target, focused) ? focused : null);
     const covered = this.openLayers().filter(
-      (el) => el !== target && !el.inert && !!(el.compareDocumentPosition(target) & Node.DOCUMENT_POSITION_FOLLOWING),
+      (el) =>
+        el !== target &&
+        !el.hasAttribute('inert') &&
+        !!(el.compareDocumentPosition(target) & Node.DOCUMENT_POSITION_FOLLOWING),
     );
-    covered.forEach((el) => (el.inert = true));
+    covered.forEach((el) => el.setAttribute('inert', ''));
     this.covered.set(target, covered);
   }
 
   private closing(target: EventTarget | null): void {
     if (!(target instanceof Element)) return;
-    this.covered.get(target)?.forEach((el) => ((el as HTMLElement).inert = false));
+    this.covered.get(target)?.forEach((el) => el.removeAttribute('inert'));
     this.covered.delete(target);
   }
 
