@@ -243,12 +243,15 @@ test('the side menu, its header and the licence text by keyboard', async ({ page
   await page.keyboard.press('Enter');
   const profile = page.locator('page-profile');
   await expect(profile).toBeVisible();
+  // The menu has closed on the page it opened, whose title has the focus.
+  await expectFocusOn(profile.locator('ion-title'));
 
   await tabTo(page, profile.getByRole('button', { name: 'Menú' }));
   await page.keyboard.press('Enter');
   await tabTo(page, menu.locator('ion-item', { hasText: 'Acerca de' }));
   await page.keyboard.press('Enter');
   const about = page.locator('page-about');
+  await expectFocusOn(about.locator('ion-title'));
   await tabTo(page, about.locator('ion-item', { hasText: 'Acuerdo de licencia' }));
   await page.keyboard.press('Enter');
 

@@ -32,11 +32,13 @@ describe('tab stops', () => {
       <span id="title" tabindex="-1">t</span>
       <div inert><button id="under">under</button></div>
       <x-host><input id="slotted" /></x-host>
+      <x-card id="card" tabindex="0"></x-card>
       <a id="z" href="#">z</a>`);
     const host = root.querySelector('x-host')!;
     host.attachShadow({ mode: 'open' }).innerHTML = '<button id="inner">i</button><slot></slot>';
+    root.querySelector('x-card')!.attachShadow({ mode: 'open' }).innerHTML = '<slot></slot>';
     const ids = tabStops(root).map((el) => el.id);
-    expect(ids).toEqual(['a', 'inner', 'slotted', 'z']);
+    expect(ids).toEqual(['a', 'inner', 'slotted', 'card', 'z']);
   });
 });
 

@@ -1,7 +1,10 @@
 import { Injectable, type Injector, afterNextRender } from '@angular/core';
 
-/** The overlays that take the focus while they are up, in the order they stack (document order). */
-const LAYERS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading, ion-picker';
+/**
+ * What takes the focus while it is up, in the order they stack (document order): the overlays,
+ * and the side menu while it is open.
+ */
+const LAYERS = 'ion-menu, ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading, ion-picker';
 
 /** The last input came from a key rather than a pointer: a focus moved by script then shows its ring. */
 let byKeyboard = true;
@@ -59,7 +62,8 @@ export function tabStops(root: Element): HTMLElement[] {
   const stops: HTMLElement[] = [];
   const visit = (el: Element): void => {
     if (el.hasAttribute('inert')) return;
-    if (el instanceof HTMLElement && !el.shadowRoot && isTabStop(el)) stops.push(el);
+    // A framework component's own host is a stop only when the app gave it a place in the order.
+    if (el instanceof HTMLElement && (!el.shadowRoot || el.hasAttribute('tabindex')) && isTabStop(el)) stops.push(el);
     const children =
       el instanceof HTMLSlotElement && el.assignedElements().length > 0
         ? el.assignedElements({ flatten: true })
@@ -139,6 +143,8 @@ export class FocusKeeper {
     doc.addEventListener('willPresent', (e) => this.opened(e.target));
     doc.addEventListener('willDismiss', (e) => this.closing(e.target));
     doc.addEventListener('didDismiss', (e) => this.closed(e.target));
+    doc.addEventListener('ionWillOpen', (e) => this.opened(e.target));
+    doc.addEventListener('ionDidClose', (e) => this.closed(e.target));
     doc.addEventListener('keydown', (e) => this.tab(e), true);
     // Capture: pictures that slide take the pointer events for themselves.
     doc.addEventListener('keydown', () => (byKeyboard = true), true);
@@ -223,7 +229,10 @@ export class FocusKeeper {
 
   private openLayers(): HTMLElement[] {
     return [...(this.doc?.querySelectorAll<HTMLElement>(LAYERS) ?? [])].filter(
-      (el) => !el.classList.contains('overlay-hidden') && shown(el),
+      (el) =>
+        !el.classList.contains('overlay-hidden') &&
+        (el.localName !== 'ion-menu' || el.classList.contains('show-menu')) &&
+        shown(el),
     );
   }
 
