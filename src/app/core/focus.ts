@@ -6,6 +6,9 @@ import { Injectable, type Injector, afterNextRender } from '@angular/core';
  */
 const LAYERS = 'ion-menu, ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading, ion-picker';
 
+/** The documents that a keeper watches. */
+const watched = new WeakSet<Document>();
+
 /** The last input came from a key rather than a pointer: a focus moved by script then shows its ring. */
 let byKeyboard = true;
 
@@ -131,10 +134,11 @@ export class FocusKeeper {
   /** The overlays that an overlay covers, inert while it is up. */
   private readonly covered = new WeakMap<Element, Element[]>();
 
-  /** Starts watching the document; once. */
+  /** Starts watching the document; once, whatever the number of keepers. */
   install(doc: Document = document): void {
-    if (this.doc) return;
     this.doc = doc;
+    if (watched.has(doc)) return;
+    watched.add(doc);
     doc.addEventListener('focusin', (e) => {
       const target = e.composedPath()[0];
       if (target instanceof HTMLElement) this.last = target;
@@ -202,7 +206,7 @@ export class FocusKeeper {
 
   /** Tab and Shift+Tab go round the controls of the topmost overlay. */
   private tab(e: KeyboardEvent): void {
-    if (e.key !== 'Tab' || e.altKey || e.ctrlKey || e.metaKey) return;
+    if (e.key !== 'Tab' || e.altKey || e.ctrlKey || e.metaKey || e.defaultPrevented) return;
     const layer = this.topLayer();
     if (!layer) return;
     const stops = tabStops(layer);
