@@ -83,7 +83,8 @@ export function layoutFaults(screen: Locator): Promise<LayoutFault[]> {
 
 /**
  * What does not reflow into the viewport's width, one line each: the page or a scrolling area
- * that scrolls sideways, an element wider than the viewport or reaching past its sides, and a
+ * that scrolls sideways, a box that hides its overflow and was scrolled all the same, an element
+ * wider than the viewport or reaching past its sides, and a
  * card, alert, toast or title whose content is wider than its box. Slides waiting beside the one
  * on show, and the page that the open side menu pushes aside, are not on show and are left out;
  * so are the parts of an element drawn inside another (an icon's paths, a button's inner box).
@@ -121,6 +122,9 @@ export function reflowFaults(page: Page): Promise<string[]> {
       if (scrolls || scrollers.includes(el as HTMLElement)) {
         if (el.scrollWidth > el.clientWidth + 1) faults.push(`scrolls sideways: ${name(el)}`);
       }
+      // A box that hides its overflow yet was scrolled (by a focus moved into it) shows its content shifted.
+      else if (style.overflowX === 'hidden' && (el.scrollLeft !== 0 || el.scrollTop !== 0))
+        faults.push(`scrolled inside a box that hides its overflow: ${name(el)}`);
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       if (box.width > width + 1) faults.push(`wider than the viewport (${Math.round(box.width)}px): ${name(el)}`);

@@ -84,14 +84,16 @@ export function firstControl(el: Element | null | undefined): HTMLElement | unde
 
 /**
  * Moves the focus to `el`. An element that the keyboard does not reach (a title, a result line)
- * becomes focusable by script only, staying out of the tab order. False when it could not take it.
+ * becomes focusable by script only, staying out of the tab order. With `scroll` the page scrolls
+ * it into view; without, nothing moves (a title of a page still sliding in). False when it could
+ * not take the focus.
  */
-export function focusOn(el: Element | null | undefined): boolean {
+export function focusOn(el: Element | null | undefined, scroll = false): boolean {
   if (!(el instanceof HTMLElement) || !shown(el) || isInert(el)) return false;
   if (el.tabIndex < 0 && !el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
   // The framework then marks it "ion-focused", as it does its controls; after a tap it shows no ring.
   if (el.tabIndex < 0) el.classList.toggle('ion-focusable', byKeyboard);
-  el.focus();
+  el.focus({ preventScroll: !scroll });
   const focused = focusedElement(el.ownerDocument);
   return !!focused && within(el, focused);
 }
@@ -103,7 +105,7 @@ export function focusOn(el: Element | null | undefined): boolean {
  */
 export function focusAfterRender(injector: Injector, target: () => Element | null | undefined, frames = 10): void {
   const attempt = (left: number) => {
-    if (!focusOn(target()) && left > 0) requestAnimationFrame(() => attempt(left - 1));
+    if (!focusOn(target(), true) && left > 0) requestAnimationFrame(() => attempt(left - 1));
   };
   afterNextRender(() => attempt(frames), { injector });
 }
@@ -215,13 +217,13 @@ export class FocusKeeper {
     const at = focused ? stops.indexOf(focused) : -1;
     if (at === (e.shiftKey ? 0 : stops.length - 1) || !focused || !within(layer, focused)) {
       e.preventDefault();
-      focusOn(first);
+      focusOn(first, true);
       return;
     }
     // The browser moves on from inside; should that lead out of the overlay, it starts again.
     setTimeout(() => {
       const now = focusedElement(this.doc);
-      if (!now || !within(layer, now)) focusOn(first);
+      if (!now || !within(layer, now)) focusOn(first, true);
     });
   }
 
