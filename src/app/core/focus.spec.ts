@@ -22,6 +22,8 @@ function overlay(name: 'willPresent' | 'willDismiss' | 'didDismiss', el: Element
   el.dispatchEvent(new CustomEvent(name, { bubbles: true }));
 }
 
+// The document is shared with other suites: each case starts from an empty one.
+beforeEach(() => document.body.replaceChildren());
 afterEach(() => document.body.replaceChildren());
 
 describe('tab stops', () => {
