@@ -3,10 +3,12 @@
 // states that it passes by (alerts, a busy button, a focused field, a dialog's comment) are
 // reached from its stops or by journeys of their own.
 import AxeBuilder from '@axe-core/playwright';
-import { type Page, expect, test } from '@playwright/test';
+import { type Locator, type Page, expect, test } from '@playwright/test';
 import { createUser, fill, openApp, openSignInForm, signInAs, uniqueEmail } from './helpers';
+import { layoutFaults, reflowFaults, smallTexts } from './layout';
 import {
   type Stop,
+  setTextSize,
   settled,
   tourLicenceGate,
   tourQuestionnaire,
@@ -208,6 +210,11 @@ test('the pages of a signed-in user, with the credits, a thread with a comment, 
       'home-category': async () => {
         await expect(page.locator('#elementoPadre')).not.toHaveAttribute('inert');
       },
+      stats: async () => {
+        // Its headings go down one level at a time, also under the side menu's.
+        const order = await new AxeBuilder({ page }).withRules(['heading-order']).analyze();
+        expect(order.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')))).toEqual([]);
+      },
       profile: async () => {
         await profile.locator('ion-button.text-size').click();
         await expect(page.locator('ion-alert')).toBeVisible();
@@ -222,4 +229,105 @@ test('the pages of a signed-in user, with the credits, a thread with a comment, 
     }),
   );
   axe.done();
+});
+
+// At 200 % zoom a phone's 390 CSS px become 195: every screen still fits the width at the middle
+// and at the large text size, checked by axe and for anything that scrolls sideways or is cut.
+test.describe('at 195 px wide, medium and large text', () => {
+  test.use({ viewport: { width: 195, height: 844 } });
+
+  /** A stop that checks the screen at both text sizes, then the states reached from it. */
+  function narrow(page: Page, states: Record<string, () => Promise<void>> = {}) {
+    const axe = checker(page);
+    const checkBoth = async (name: string, screen: Locator) => {
+      for (const size of ['medium', 'big'] as const) {
+        await setTextSize(page, size);
+        await axe.check(`${name} at ${size}`);
+        expect.soft(await reflowFaults(page), `${name} at ${size}: reflow`).toEqual([]);
+        if (size === 'medium') expect.soft(await smallTexts(screen), `${name}: text under 12px`).toEqual([]);
+        // A long word or address may break across lines there; none may be cut.
+        const cut = (await layoutFaults(screen)).filter((f) => f.kind === 'clipped').map((f) => f.text);
+        expect.soft(cut, `${name} at ${size}: cut text`).toEqual([]);
+      }
+      await setTextSize(page, 'medium');
+    };
+    const stop: Stop = async (name, screen) => {
+      await settled(screen);
+      await checkBoth(name, screen);
+      await states[name]?.();
+    };
+    return { axe, stop, checkBoth };
+  }
+
+  test('the pages before a sign-in, a failed sign-in toast, the sign-up code step and the update screen', async ({
+    page,
+  }) => {
+    const login = 'page-login';
+    const reg = 'page-register';
+    const { axe, stop, checkBoth } = narrow(page, {
+      'login-form': async () => {
+        await fill(page, login, 'Correo electrónico', uniqueEmail('nadie'));
+        await fill(page, login, 'Clave', 'Clave.Errada1');
+        await page.locator(login).getByRole('button', { name: 'Iniciar Sesión', exact: true }).click();
+        const toast = page.locator('ion-toast');
+        await expect(toast).toBeVisible();
+        await checkBoth('sign-in failed toast', toast);
+        await toast.evaluate((el) => (el as HTMLIonToastElement).dismiss());
+      },
+      register: async () => {
+        await fill(page, reg, 'Correo electrónico', uniqueEmail('ana.maria.rojas.valenzuela'));
+        await fill(page, reg, 'Ingresa tu nombre completo', 'Ana Pérez Soto');
+        await fill(page, reg, 'Ingresa una clave', 'Clave.Segura1');
+        await fill(page, reg, 'Confirma tu clave', 'Clave.Segura1');
+        await page.locator(reg).getByRole('button', { name: 'Registrarse' }).click();
+        await expect(page.locator(reg).getByRole('button', { name: 'Confirmar código' })).toBeVisible();
+        await checkBoth('sign-up code', page.locator(reg));
+      },
+    });
+    await tourSignedOut(page, stop);
+    await tourUpdate(page, stop);
+    axe.done();
+  });
+
+  test('the licence gate and the questionnaire with its alerts', async ({ page, request }) => {
+    const { axe, stop, checkBoth } = narrow(page);
+    await tourLicenceGate(page, request, stop);
+    await page.context().clearCookies();
+    await page.evaluate(() => indexedDB.deleteDatabase('__qelStorage'));
+    const user = await createUser(request, { eula: true, profile: false });
+    await openApp(page);
+    await signInAs(page, user);
+    const gate = page.locator('ion-alert', { hasText: 'Ya casi terminamos!' });
+    await expect(gate).toBeVisible({ timeout: 30_000 });
+    await checkBoth('profile gate alert', gate);
+    await gate.getByRole('button', { name: 'Ir' }).click();
+    const forms = page.locator('page-forms');
+    await expect(forms.locator('ion-card', { hasText: 'Soy Profesional' })).toBeVisible();
+    await stop('forms', forms);
+    await forms.locator('ion-card', { hasText: 'Soy Estudiante' }).click();
+    await expect(forms.getByLabel('Buscar...')).toBeVisible();
+    await stop('forms-step', forms);
+    axe.done();
+  });
+
+  test('the pages of a signed-in user, a thread with a comment and its delete alert', async ({ page, request }) => {
+    const chat = page.locator('page-chat');
+    const { axe, stop } = narrow(page, {
+      chat: async () => {
+        await chat.locator('input[placeholder="Comenta la pregunta"]').fill('Una duda sobre esta pregunta');
+        await chat.locator('ion-button.send').click();
+        await expect(chat.locator('ion-card.message')).toHaveCount(1);
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await stop('chat with a comment', chat);
+        await chat.locator('ion-button.delete').click();
+        const confirm = page.locator('ion-alert', { hasText: 'Eliminar comentario' });
+        await expect(confirm).toBeVisible();
+        await stop('delete alert', confirm);
+        await confirm.getByRole('button', { name: 'Cancelar' }).click();
+        await expect(confirm).toHaveCount(0);
+      },
+    });
+    await tourSignedIn(page, request, stop, { email: uniqueEmail('ana.maria.rojas.valenzuela') });
+    axe.done();
+  });
 });

@@ -1,6 +1,7 @@
 import { Injectable, type Type, inject } from '@angular/core';
 import { AlertController, type IonNav, ModalController } from '../ionic-shell';
 import { showConnectionError } from './connection-error';
+import { FocusKeeper, focusOn, titleOf } from './focus';
 import { PAGE_ROWS, type PageName, type PageRow } from './page-name';
 import { ignore } from './ignore';
 
@@ -34,13 +35,14 @@ export const PAGE_NOT_OPENED = 'the current page stays; a page whose code did no
  * Opens pages by name on the root navigation stack, or as modals. A name outside the page table
  * is refused and the stack stays as it was. A page whose code cannot be loaded is not opened
  * either: the connection-error alert shows over the current page. The address shows the top
- * page's segment, also after the stack changed by itself.
+ * page's segment, also after the stack changed by itself, and the focus moves to its title.
  */
 @Injectable({ providedIn: 'root' })
 export class NavService {
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
   private readonly table = inject(PAGE_ROWS);
+  private readonly focus = inject(FocusKeeper);
   private nav?: IonNav;
   private navReady!: (nav: IonNav) => void;
   private readonly navPromise = new Promise<IonNav>((resolve) => (this.navReady = resolve));
@@ -53,6 +55,7 @@ export class NavService {
   /** Called once by the root component with its stack. */
   attach(nav: IonNav): void {
     this.nav = nav;
+    if (typeof document !== 'undefined') this.focus.install(document);
     // The framework's own back button changes the stack without this service.
     nav.ionNavDidChange.subscribe(() => this.showAddress());
     this.navReady(nav);
@@ -100,6 +103,7 @@ export class NavService {
     const beneath = setInertBeneath(modal);
     void modal.onWillDismiss().then(() => beneath.forEach((el) => el.removeAttribute('inert')));
     await modal.present();
+    focusOn(titleOf(modal));
     const { data } = await modal.onDidDismiss<R>();
     return data;
   }
@@ -136,6 +140,7 @@ export class NavService {
   private showAddress(): void {
     this.pageShown();
     void this.nav?.getActive().then((view) => {
+      this.focus.pageShown(view?.element);
       const segment = view ? this.segments.get(view.component as Type<unknown>) : undefined;
       const address = `#/${segment}`;
       // Both the change event and the opening call land here; the address is written once.

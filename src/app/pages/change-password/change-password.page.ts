@@ -20,7 +20,7 @@ import {
   ToastController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { key, keypad } from 'ionicons/icons';
+import { key } from 'ionicons/icons';
 import { first } from 'rxjs';
 import { AuthProvider } from '../../core/auth.provider';
 import { CloudProvider } from '../../core/cloud.provider';
@@ -87,7 +87,7 @@ export class ChangePasswordPage implements OnDestroy {
   private readonly unregisterBack = inject(BackButtonPort).register(() => void this.nav.pop());
 
   constructor() {
-    addIcons({ key, keypad });
+    addIcons({ key });
   }
 
   ngOnDestroy(): void {

@@ -7,6 +7,7 @@ import {
   inject,
   input,
   signal,
+  viewChild,
 } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
@@ -159,6 +160,9 @@ export class ChatPage implements OnInit, OnDestroy {
   readonly canSend = computed(() => this.typed() !== '' && !this.activeLoading());
 
   private loadingMessages?: Promise<HTMLIonLoadingElement>;
+  private readonly commentField = viewChild(IonInput);
+  /** A comment was sent: the emptied field takes the focus back once the overlay is down. */
+  private refocusComment = false;
   private unregisterBack?: () => void;
   /** While it is up the back action does nothing; its "Ok" makes it close the thread again. */
   private readonly connectionAlert = new ConnectionAlert(this.alerts, this.backButton, this.overlays);
@@ -335,6 +339,7 @@ export class ChatPage implements OnInit, OnDestroy {
           next: () => {
             this.postAction('commentsChat');
             this.messageForm.reset({ messageSendText: '' });
+            this.refocusComment = true;
             this.loadInit(0);
           },
           // The typed text stays in the input.
@@ -497,9 +502,20 @@ export class ChatPage implements OnInit, OnDestroy {
     const loading = this.loadingMessages;
     this.loadingMessages = undefined;
     this.activeLoading.set(false);
+    if (this.refocusComment) this.focusComment(loading);
     void loading
       ?.then((l) => l.dismiss())
       .catch(ignore('a loading indicator that never showed or is gone has nothing to hide'));
+  }
+
+  private focusComment(loading?: Promise<HTMLIonLoadingElement>): void {
+    this.refocusComment = false;
+    // An overlay taken down before it showed is already out of the document.
+    const down = loading ? loading.then((l) => (l.isConnected ? l.onDidDismiss() : undefined)) : Promise.resolve();
+    fireAndForget(
+      down.then(() => this.commentField()?.setFocus()),
+      'the field is only left without the focus, which Tab brings back',
+    );
   }
 
   /** The end of an operation that could not finish: the overlay comes down and the user is told. */

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, type OnDestroy, type OnInit, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  type OnDestroy,
+  type OnInit,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonSpinner, ToastController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -10,6 +20,7 @@ import { AuthProvider, SESSION_KEPT_IN_MEMORY, type AuthCredential } from '../..
 import { CloudProvider, type LoginType } from '../../core/cloud.provider';
 import { DeviceProvider } from '../../core/device.provider';
 import { withinDeadline } from '../../core/http.provider';
+import { firstControl, focusAfterRender } from '../../core/focus';
 import { LocalStore } from '../../core/local-store';
 import { LocalUserProvider } from '../../core/local-user.provider';
 import { NavService } from '../../core/navigation.service';
@@ -72,6 +83,8 @@ export class LoginPage implements OnInit, OnDestroy {
   private readonly actionProvider = inject(ActionProvider);
   private readonly store = inject(LocalStore);
   private readonly nav = inject(NavService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
   private readonly toasts = inject(ToastController);
   private readonly overlays = pageOverlays();
   private readonly backButton = inject(BackButtonPort);
@@ -127,9 +140,15 @@ export class LoginPage implements OnInit, OnDestroy {
     return signInErrors(this.signInForm());
   }
 
-  /** Opens or closes the form; either way its fields start empty. */
+  /**
+   * Opens or closes the form; either way its fields start empty. The focus goes to the first field,
+   * or back to the button that opens the form.
+   */
   toggleForm(open: boolean): void {
     this.formOpen.set(open);
+    focusAfterRender(this.injector, () =>
+      open ? this.host.querySelector('form input') : firstControl(this.host.querySelector('.login-panel ion-button')),
+    );
     this.signInForm.set(buildSignInForm());
     this.unregisterForm?.();
     this.unregisterForm = this.backButton.register(() => {

@@ -1,6 +1,8 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
+  Injector,
   type OnDestroy,
   type OnInit,
   inject,
@@ -43,6 +45,7 @@ import {
 import { from, switchMap } from 'rxjs';
 import { Action } from '../../core/action';
 import { ActionProvider } from '../../core/action.provider';
+import { focusAfterRender } from '../../core/focus';
 import { LocalStore } from '../../core/local-store';
 import { NavService, type PageRequest } from '../../core/navigation.service';
 import { SessionRetry } from '../../core/retry';
@@ -130,6 +133,8 @@ export class QuestionsPage implements OnInit, OnDestroy {
   private readonly answerLog = inject(AnswerLog);
   private readonly setFiles = inject(SetFiles);
   private readonly content = viewChild(IonContent);
+  private readonly result = viewChild('result', { read: ElementRef });
+  private readonly injector = inject(Injector);
 
   readonly set = input.required<QuestionSet>();
   readonly category = input.required<Scope>();
@@ -305,6 +310,8 @@ export class QuestionsPage implements OnInit, OnDestroy {
     const correct = chosen?.correct === true;
     const answered: ShownQuestion = { ...q, correct, alternatives: kept, answered: true };
     this.shown.set(answered);
+    // The button is gone: the focus goes to the result line, which a screen reader then reads.
+    focusAfterRender(this.injector, () => this.result()?.nativeElement as Element | undefined);
     const refill = this.nextQuestion() === null;
     const [idCategory, sets] = this.scopeArgs();
     this.setAnswer((a) => {
@@ -464,6 +471,11 @@ export class QuestionsPage implements OnInit, OnDestroy {
 
   isChosen(q: ShownQuestion, a: Alternative): boolean {
     return q.selected !== '' && a.idAlternative === q.selected;
+  }
+
+  /** What an answered alternative's colour shows, in words for assistive technology. */
+  answeredMark(q: ShownQuestion, a: Alternative): string {
+    return [a.correct ? ', correcta' : '', this.isChosen(q, a) ? ', tu respuesta' : ''].join('');
   }
 
   /** A page the navigation refuses leaves this one as it is. */

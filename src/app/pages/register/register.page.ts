@@ -15,6 +15,7 @@ import {
   ToastController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
+import { EmailAddressComponent } from '../../components/email-address/email-address.component';
 import { alertCircle, arrowBack, key, keypad, mail, person } from 'ionicons/icons';
 import { switchMap } from 'rxjs';
 import { CloudProvider } from '../../core/cloud.provider';
@@ -112,6 +113,7 @@ export function codeError(form: CodeForm): string | null {
   templateUrl: './register.page.html',
   styleUrl: './register.page.scss',
   imports: [
+    EmailAddressComponent,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,
