@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, MenuController, provideIonicAngular } from '@ionic/angular';
+import { AlertController, MenuController, provideIonicAngular } from './ionic-shell';
 import { type Observable, NEVER, Subject, of, throwError } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../testing/core-test-bed';

@@ -86,7 +86,7 @@ export class MenuController extends MenuControllerBase {
 }
 
 /** The modals, as the package's controller makes them: their pages are built by the framework. */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class ModalController extends OverlayBaseController<ModalOptions, HTMLIonModalElement> {
   private readonly angularDelegate = inject(AngularDelegate);
   private readonly injector = inject(Injector);

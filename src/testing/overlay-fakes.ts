@@ -1,5 +1,6 @@
 import type { Provider } from '@angular/core';
 import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { AlertController as ShellAlertController } from '../app/ionic-shell';
 
 export interface FakeAlertButton {
   text: string;
@@ -109,6 +110,8 @@ export function overlayFakes() {
   const fakes = { alerts: new FakeAlerts(), toasts: new FakeToasts(), loadings: new FakeLoadings() };
   const providers: Provider[] = [
     { provide: AlertController, useValue: fakes.alerts },
+    // The shell's own controller, which the core uses, is the same alerts.
+    { provide: ShellAlertController, useValue: fakes.alerts },
     { provide: ToastController, useValue: fakes.toasts },
     { provide: LoadingController, useValue: fakes.loadings },
   ];

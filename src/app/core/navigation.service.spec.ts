@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ModalController } from '@ionic/angular';
+import { AlertController, ModalController } from '../ionic-shell';
 import { FakeAlerts } from '../../testing/overlay-fakes';
 import { Subject } from 'rxjs';
 import { NavService, PageLoadError, UnknownPageError } from './navigation.service';

@@ -169,7 +169,9 @@ async function world() {
     ((env.backend.data.get(`sync-${idUser}`) as SyncItem[] | undefined) ?? []).map((i) => record(i.value));
 
   async function answer(outcome: Outcome): Promise<void> {
-    const [req] = tab.http.match(ACTIONS);
+    // The oldest post only: `match` takes every request it accepts off the wire.
+    let taken = false;
+    const [req] = tab.http.match((r) => r.url === ACTIONS && !taken && (taken = true));
     if (!req) return;
     const body = JSON.parse(req.request.body as string) as { action: Action; idUser: string };
     const owner = body.action.idUser;
