@@ -98,6 +98,8 @@ test.describe('a long review list', () => {
   test('the keyboard reaches the cards beyond the first ones rendered', async ({ page }) => {
     const list = await openFavourites(page);
     const rendered = await list.locator('ion-card.question').count();
+    // The page change ends with the focus on its title; the keyboard user starts from there.
+    await expect(list.locator('ion-title')).toBeFocused();
     await list.locator('ion-searchbar input').focus();
     for (let i = 0; i < rendered + 6; i++) await page.keyboard.press('Tab');
     const focused = await page.evaluate(() => {
