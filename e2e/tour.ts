@@ -43,6 +43,17 @@ export async function settled(screen: Locator): Promise<void> {
       ),
     )
     .toBe(0);
+  // A page that comes in is placed at its transition's first frame before the transition runs.
+  await expect
+    .poll(() =>
+      screen.evaluate((root) => {
+        const page = root.closest('.ion-page');
+        if (!page) return 'at rest';
+        const style = getComputedStyle(page);
+        return style.transform === 'none' && style.opacity === '1' ? 'at rest' : 'coming in';
+      }),
+    )
+    .toBe('at rest');
 }
 
 async function openMenu(page: Page): Promise<Locator> {
