@@ -8,6 +8,8 @@ const LAYERS = 'ion-menu, ion-modal, ion-alert, ion-action-sheet, ion-popover, i
 
 /** The documents that a keeper watches. */
 const watched = new WeakSet<Document>();
+/** The keeper that a watched document's listeners serve: the one installed last. */
+const keepers = new WeakMap<Document, FocusKeeper>();
 
 /** The last input came from a key rather than a pointer: a focus moved by script then shows its ring. */
 let byKeyboard = true;
@@ -67,10 +69,12 @@ export function tabStops(root: Element): HTMLElement[] {
     if (el.hasAttribute('inert')) return;
     // A framework component's own host is a stop only when the app gave it a place in the order.
     if (el instanceof HTMLElement && (!el.shadowRoot || el.hasAttribute('tabindex')) && isTabStop(el)) stops.push(el);
+    // A component whose shadow tree is not drawn yet will show its own children.
+    const drawn = el.shadowRoot && childElements(el.shadowRoot).length > 0 ? el.shadowRoot : el;
     const children =
       el instanceof HTMLSlotElement && el.assignedElements().length > 0
         ? el.assignedElements({ flatten: true })
-        : childElements(el.shadowRoot ?? el);
+        : childElements(drawn);
     children.forEach(visit);
   };
   visit(root);
@@ -136,22 +140,25 @@ export class FocusKeeper {
   /** The overlays that an overlay covers, inert while it is up. */
   private readonly covered = new WeakMap<Element, Element[]>();
 
-  /** Starts watching the document; once, whatever the number of keepers. */
+  /** Starts watching the document: its listeners are added once, and serve the newest keeper. */
   install(doc: Document = document): void {
     this.doc = doc;
+    keepers.set(doc, this);
     if (watched.has(doc)) return;
     watched.add(doc);
+    const keeper = () => keepers.get(doc);
     doc.addEventListener('focusin', (e) => {
       const target = e.composedPath()[0];
-      if (target instanceof HTMLElement) this.last = target;
+      const current = keeper();
+      if (current && target instanceof HTMLElement) current.last = target;
     });
     // Every overlay announces its showing and its end with these bubbling events.
-    doc.addEventListener('willPresent', (e) => this.opened(e.target));
-    doc.addEventListener('willDismiss', (e) => this.closing(e.target));
-    doc.addEventListener('didDismiss', (e) => this.closed(e.target));
-    doc.addEventListener('ionWillOpen', (e) => this.opened(e.target));
-    doc.addEventListener('ionDidClose', (e) => this.closed(e.target));
-    doc.addEventListener('keydown', (e) => this.tab(e), true);
+    doc.addEventListener('willPresent', (e) => keeper()?.opened(e.target));
+    doc.addEventListener('willDismiss', (e) => keeper()?.closing(e.target));
+    doc.addEventListener('didDismiss', (e) => keeper()?.closed(e.target));
+    doc.addEventListener('ionWillOpen', (e) => keeper()?.opened(e.target));
+    doc.addEventListener('ionDidClose', (e) => keeper()?.closed(e.target));
+    doc.addEventListener('keydown', (e) => keeper()?.tab(e), true);
     // Capture: pictures that slide take the pointer events for themselves.
     doc.addEventListener('keydown', () => (byKeyboard = true), true);
     doc.addEventListener('pointerdown', () => (byKeyboard = false), true);
