@@ -194,9 +194,11 @@ test('the pages of a signed-in user, with the credits, a thread with a comment, 
         // The dialog has a name, and the page under it is out of reach until it closes.
         await expect(page.getByRole('dialog', { name: 'Discusión' })).toBeVisible();
         await expect(page.locator('#elementoPadre')).toHaveAttribute('inert', '');
-        await chat.locator('input[placeholder="Comenta la pregunta"]').fill('Una duda sobre esta pregunta');
+        // Other users' comments on the same question may be there: this one's text is its own.
+        const text = `Una duda sobre esta pregunta ${Date.now()}`;
+        await chat.locator('input[placeholder="Comenta la pregunta"]').fill(text);
         await chat.locator('ion-button.send').click();
-        await expect(chat.locator('ion-card.message')).toHaveCount(1);
+        await expect(chat.locator('ion-card.message', { hasText: text })).toHaveCount(1);
         // The post's loading overlay fades out after the comment shows: check the thread without it.
         await expect
           .poll(() =>
@@ -314,9 +316,11 @@ test.describe('at 195 px wide, medium and large text', () => {
     const chat = page.locator('page-chat');
     const { axe, stop } = narrow(page, {
       chat: async () => {
-        await chat.locator('input[placeholder="Comenta la pregunta"]').fill('Una duda sobre esta pregunta');
+        // Other users' comments on the same question may be there: this one's text is its own.
+        const text = `Una duda sobre esta pregunta ${Date.now()}`;
+        await chat.locator('input[placeholder="Comenta la pregunta"]').fill(text);
         await chat.locator('ion-button.send').click();
-        await expect(chat.locator('ion-card.message')).toHaveCount(1);
+        await expect(chat.locator('ion-card.message', { hasText: text })).toHaveCount(1);
         await expect(page.locator('ion-loading')).toHaveCount(0);
         await stop('chat with a comment', chat);
         await chat.locator('ion-button.delete').click();

@@ -154,9 +154,11 @@ test('signs in, opens a set, answers and uses the thread by keyboard alone, the 
   await page.keyboard.press('Shift+Tab');
   await expect.poll(() => focusedIn(page)).toMatchObject({ inside: 'ion-modal' });
   await tabTo(page, field);
-  await page.keyboard.type('Una duda sobre esta pregunta');
+  // Other users' comments on the same question may be there: this one's text is its own.
+  const text = `Una duda sobre esta pregunta ${Date.now()}`;
+  await page.keyboard.type(text);
   await page.keyboard.press('Enter');
-  await expect(chat.locator('ion-card.message')).toHaveCount(1);
+  await expect(chat.locator('ion-card.message', { hasText: text })).toHaveCount(1);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   // The comment is sent: the emptied field keeps the focus, and Tab goes on from it.
   await expectFocusOn(field, chat.locator('ion-input'));
@@ -164,7 +166,7 @@ test('signs in, opens a set, answers and uses the thread by keyboard alone, the 
   await page.keyboard.press('Tab');
   await expect.poll(() => focusedIn(page)).toEqual({ inside: 'ion-modal', tag: 'button' });
 
-  await tabTo(page, chat.locator('ion-button.delete'));
+  await tabTo(page, chat.locator('ion-card.message', { hasText: text }).locator('ion-button.delete'));
   await page.keyboard.press('Enter');
   const confirm = page.locator('ion-alert', { hasText: 'Eliminar comentario' });
   await expect(confirm).toBeVisible();
@@ -179,7 +181,7 @@ test('signs in, opens a set, answers and uses the thread by keyboard alone, the 
   }
   await tabTo(page, yes);
   await page.keyboard.press('Enter');
-  await expect(chat.locator('ion-card.message')).toHaveCount(0);
+  await expect(chat.locator('ion-card.message', { hasText: text })).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   // The comment and its button are gone: the thread's title takes the focus.
   await expectFocusOn(chatTitle);

@@ -43,14 +43,19 @@ export async function settled(screen: Locator): Promise<void> {
       ),
     )
     .toBe(0);
-  // A page that comes in is placed at its transition's first frame before the transition runs.
+  // A page or a dialog that comes in is placed at its transition's first frame before the
+  // transition runs: it is at rest once neither it nor what holds it is moved or faded.
   await expect
     .poll(() =>
       screen.evaluate((root) => {
-        const page = root.closest('.ion-page');
-        if (!page) return 'at rest';
-        const style = getComputedStyle(page);
-        return style.transform === 'none' && style.opacity === '1' ? 'at rest' : 'coming in';
+        const still = (el: Element) => {
+          const { transform, opacity } = getComputedStyle(el);
+          return (transform === 'none' || transform === 'matrix(1, 0, 0, 1, 0, 0)') && opacity === '1';
+        };
+        const holder = (el: Element): Element | null =>
+          el.assignedSlot ?? el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
+        for (let el: Element | null = root; el; el = holder(el)) if (!still(el)) return 'coming in';
+        return 'at rest';
       }),
     )
     .toBe('at rest');
