@@ -1,7 +1,6 @@
-import { Injectable, type Type, inject } from '@angular/core';
+import { Injectable, Injector, type Type, inject } from '@angular/core';
 import { AlertController, type IonNav, ModalController } from '../ionic-shell';
 import { showConnectionError } from './connection-error';
-import { FocusKeeper, focusOn, titleOf } from './focus';
 import { PAGE_ROWS, type PageName, type PageRow } from './page-name';
 import { ignore } from './ignore';
 
@@ -42,7 +41,12 @@ export class NavService {
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
   private readonly table = inject(PAGE_ROWS);
-  private readonly focus = inject(FocusKeeper);
+  private readonly injector = inject(Injector);
+  /**
+   * The focus handling, in a chunk of its own that comes right after the start so that the first
+   * page does not wait for it; until it is there the focus stays where the browser puts it.
+   */
+  private focus?: { keeper: import('./focus').FocusKeeper; module: typeof import('./focus') };
   private nav?: IonNav;
   private navReady!: (nav: IonNav) => void;
   private readonly navPromise = new Promise<IonNav>((resolve) => (this.navReady = resolve));
@@ -55,7 +59,7 @@ export class NavService {
   /** Called once by the root component with its stack. */
   attach(nav: IonNav): void {
     this.nav = nav;
-    if (typeof document !== 'undefined') this.focus.install(document);
+    if (typeof document !== 'undefined') void this.loadFocus();
     // The framework's own back button changes the stack without this service.
     nav.ionNavDidChange.subscribe(() => this.showAddress());
     this.navReady(nav);
@@ -103,7 +107,8 @@ export class NavService {
     const beneath = setInertBeneath(modal);
     void modal.onWillDismiss().then(() => beneath.forEach((el) => el.removeAttribute('inert')));
     await modal.present();
-    focusOn(titleOf(modal));
+    const focus = this.focus?.module;
+    focus?.focusOn(focus.titleOf(modal));
     const { data } = await modal.onDidDismiss<R>();
     return data;
   }
@@ -137,10 +142,27 @@ export class NavService {
     return pending;
   }
 
+  private async loadFocus(): Promise<void> {
+    try {
+      const module = await import('./focus');
+      const keeper = this.injector.get(module.FocusKeeper);
+      keeper.install(document);
+      this.focus = { keeper, module };
+    } catch {
+      // Its file could not be had: the browser's own focus handling stays.
+      return;
+    }
+    // The page shown meanwhile gets its title focused, unless the user has moved the focus already.
+    const focused = document.activeElement;
+    if (focused && focused !== document.body) return;
+    const view = await this.nav?.getActive();
+    this.focus.keeper.pageShown(view?.element);
+  }
+
   private showAddress(): void {
     this.pageShown();
     void this.nav?.getActive().then((view) => {
-      this.focus.pageShown(view?.element);
+      this.focus?.keeper.pageShown(view?.element);
       const segment = view ? this.segments.get(view.component as Type<unknown>) : undefined;
       const address = `#/${segment}`;
       // Both the change event and the opening call land here; the address is written once.
