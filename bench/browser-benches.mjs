@@ -89,16 +89,28 @@ export const storeOp = ([op, key, value]) =>
     };
   });
 
+/** The middle of the figures (the mean of the two middle ones for an even count). */
+export const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+/** Posts JSON to the back end's development routes; resolves with the answer's JSON. */
+export async function post(base, path, data) {
+  const res = await fetch(base + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(data),
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status}`);
+  return res.json();
+}
+
 /** A confirmed account with the licence and the profile on record, made on the back end. */
 export async function createBenchUser(base) {
   const email = `bench.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@example.test`;
   const password = 'Clave.Segura1';
-  const res = await fetch(`${base}/dev/test/users`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password, name: 'Banco Prueba', eula: true, profile: true }),
-  });
-  if (!res.ok) throw new Error(`/dev/test/users: ${res.status}`);
+  await post(base, '/dev/test/users', { email, password, name: 'Banco Prueba', eula: true, profile: true });
   return { email, password };
 }
 

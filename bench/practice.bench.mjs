@@ -3,7 +3,7 @@
 // main-thread time of "Responder" and "Siguiente", the download of the set's file, the heap; then
 // the wrong-answers list of 1,666 questions (the tap to its first painted cards, and the longest
 // task while scrolling to its end) and the statistics (the tap to the painted figures).
-import { startApp, waitFor } from './browser-benches.mjs';
+import { createBenchUser, median, post, signInThroughForm, startApp, storeOp, waitFor } from './browser-benches.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8814);
 const BASE = `http://127.0.0.1:${PORT}`;
@@ -19,38 +19,6 @@ const DOWNLOAD_BUDGET_MS = 2000;
 const HEAP_BUDGET_MB = 120;
 /** Quiet time after a step, so that its deferred work (store writes) is counted too. */
 const SETTLE_MS = 300;
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
-async function post(path, data) {
-  const res = await fetch(BASE + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(data),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status}`);
-  return res.json();
-}
-
-/** Reads or writes the app's store from the page. */
-const storeOp = ([op, key, value]) =>
-  new Promise((resolve, reject) => {
-    const open = indexedDB.open('__qelStorage', 1);
-    open.onupgradeneeded = () => open.result.createObjectStore('kv');
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const tx = open.result.transaction('kv', op === 'get' ? 'readonly' : 'readwrite');
-      const req = op === 'get' ? tx.objectStore('kv').get(key) : tx.objectStore('kv').put(value, key);
-      tx.oncomplete = () => {
-        open.result.close();
-        resolve(op === 'get' ? (req.result ?? null) : null);
-      };
-      tx.onerror = () => reject(tx.error);
-    };
-  });
 
 /** Main-thread task time (ms) spent while `step` runs and the page settles afterwards. */
 async function mainThreadMs(cdp, page, step) {
@@ -267,39 +235,18 @@ async function reviewScreens(page, idUser, idSet) {
 export async function run() {
   const { browser, close } = await startApp(PORT, `dist/bench-${PORT}`);
   try {
-    const email = `bench.${Date.now()}@example.test`;
-    const password = 'Clave.Segura1';
-    await post('/dev/test/users', { email, password, name: 'Banco Prueba', eula: true, profile: true });
-    const { idSet } = await post('/dev/test/big-set', { questions: QUESTIONS, assignTo: email });
+    const account = await createBenchUser(BASE);
+    const { idSet } = await post(BASE, '/dev/test/big-set', { questions: QUESTIONS, assignTo: account.email });
 
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
-    await page.goto(BASE + '/');
-    await page.locator('ion-nav').waitFor({ state: 'attached' });
-    await page.evaluate(storeOp, ['set', 'wizard', true]);
-    await page.reload();
-
     // Sign in; the sets page then downloads the set's file.
-    const login = page.locator('page-login');
-    await login.waitFor();
-    const field = (label) => {
-      const inputs = login.locator('input');
-      return inputs
-        .and(login.getByPlaceholder(label, { exact: true }))
-        .or(inputs.and(login.getByLabel(label, { exact: true })))
-        .first();
-    };
-    if (!(await field('Correo electrónico').isVisible()))
-      await login.getByRole('button', { name: 'Credencial' }).click();
-    await field('Correo electrónico').fill(email);
-    await field('Clave').fill(password);
     let downloadStart = 0;
     page.on('request', (req) => {
       if (!downloadStart && req.url().includes('/storage/')) downloadStart = Date.now();
     });
-    await login.getByRole('button', { name: 'Iniciar Sesión', exact: true }).click();
-    const user = await waitFor(() => page.evaluate(storeOp, ['get', 'user']));
+    const user = await signInThroughForm(page, BASE, account);
     const idUser = user.idUser;
     await waitFor(
       async () => {

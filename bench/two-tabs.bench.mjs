@@ -3,7 +3,7 @@
 // must never wait on the other tab's network. Each tab is brought to the front before it is used,
 // as a person does: a tab in the background gets no animation frames and slowed timers, which
 // alone makes a tap there take seconds.
-import { createBenchUser, signInThroughForm, startApp, storeOp, waitFor } from './browser-benches.mjs';
+import { createBenchUser, median, signInThroughForm, startApp, storeOp, waitFor } from './browser-benches.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8814);
 const BASE = `http://127.0.0.1:${PORT}`;
@@ -13,11 +13,6 @@ const ROUNDS = 12;
 const SLOW_POST_MS = 2000;
 /** Well under one slow post: an answer that waited for one would miss it. */
 const BUDGET_MS = 300;
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 
 async function openPractice(page) {
   const card = page.locator('page-sets ion-card.set-card', { hasText: 'Banco General VARNEX' });
