@@ -37,8 +37,8 @@ export function deadlineFailure(url: string): HttpErrorResponse {
  * One deadline for a whole chain of requests, so that a user waits at most one request deadline
  * for the outcome of one action: the chain fails as a lost connection once it has passed.
  */
-export function withinDeadline<T>(ms = SETTINGS.requestDeadlineMs): MonoTypeOperatorFunction<T> {
-  return timeout({ first: ms, with: () => throwError(() => deadlineFailure('')) });
+export function withinDeadline<T>(ms = SETTINGS.requestDeadlineMs, url = ''): MonoTypeOperatorFunction<T> {
+  return timeout({ first: ms, with: () => throwError(() => deadlineFailure(url)) });
 }
 
 /** The failure of an answer that is not JSON. */
@@ -122,7 +122,7 @@ export class HttpProvider {
     }
     return oneShot(() =>
       this.client.request(method, address, { body, headers, responseType: 'text' }).pipe(
-        timeout({ first: SETTINGS.requestDeadlineMs, with: () => throwError(() => deadlineFailure(url)) }),
+        withinDeadline(SETTINGS.requestDeadlineMs, url),
         map((text) => {
           if (text === null || text === '') return {} as T;
           try {

@@ -47,8 +47,9 @@ function asQueue(value: unknown): SyncItem[] {
   return Array.isArray(value) && value.length > 0 ? (value as SyncItem[]) : [];
 }
 
-const holds = (queue: readonly SyncItem[], action: Action) =>
-  queue.some((item) => item.type === 'action' && sameAction(item.value, action));
+/** Whether the item is that action (or an equal one). */
+const isAction = (item: SyncItem, action: Action) => item.type === 'action' && sameAction(item.value, action);
+const holds = (queue: readonly SyncItem[], action: Action) => queue.some((item) => isAction(item, action));
 
 /** What a user's stored queue lacks of the queue as it should be, because the store refused it. */
 interface Unwritten {
@@ -253,7 +254,7 @@ export class SyncProvider {
   private settlePost(action: Action, idUser: string, rejected: boolean): Promise<SyncItem[]> {
     return this.locks.run(syncKey(idUser), async () => {
       const { queue, stored } = await this.readQueue(idUser);
-      const group = (item: SyncItem) => item.type === 'action' && sameAction(item.value, action);
+      const group = (item: SyncItem) => isAction(item, action);
       if (rejected) {
         try {
           const aside = asQueue(await this.store.get(rejectedKey(idUser)));
@@ -283,7 +284,7 @@ export class SyncProvider {
     if (!unwritten) return { queue: [...(stored ?? [])], stored };
     const base = stored ?? [];
     const queue = [...base, ...unwritten.added.filter((item) => !holds(base, item.value))].filter(
-      (item) => !(item.type === 'action' && unwritten.removed.some((r) => sameAction(item.value, r))),
+      (item) => !unwritten.removed.some((r) => isAction(item, r)),
     );
     return { queue, stored };
   }
@@ -325,7 +326,7 @@ export class SyncProvider {
       return;
     }
     const skipped = this.skipped.get(idUser) ?? [];
-    const head = queue.find((item) => !(item.type === 'action' && skipped.some((a) => sameAction(item.value, a))));
+    const head = queue.find((item) => !skipped.some((a) => isAction(item, a)));
     if (head?.type === 'action') this.setAction(head.value, queue, idUser, 0);
     else this.endIfCurrent(idUser, drain);
   }

@@ -68,18 +68,15 @@ export class AnswerLog {
           }
         }
         const list = await this.read(key);
-        if (!endsWith(list, record)) list.push(record);
+        const added = !endsWith(list, record);
+        if (added) list.push(record);
         try {
           await this.store.set(key, list, { copy: false });
           this.unwritten.delete(key);
         } catch {
           // The stored list stays as it was: read it again next time, with what it lacks on top.
           this.lists.delete(key);
-          const stored = await this.stored(key).catch(() => []);
-          this.unwritten.set(
-            key,
-            list.filter((a) => !stored.some((s) => sameAction(s, a))),
-          );
+          if (added) this.unwritten.set(key, [...(this.unwritten.get(key) ?? []), record]);
           this.storageFull.report();
         }
       }),
