@@ -292,23 +292,12 @@ test.describe('at 195 px wide, medium and large text', () => {
   });
 
   test('the licence gate and the questionnaire with its alerts', async ({ page, request }) => {
-    const { axe, stop, checkBoth } = narrow(page);
+    const { axe, stop } = narrow(page);
     await tourLicenceGate(page, request, stop);
+    // The next account starts on a phone that holds nobody.
     await page.context().clearCookies();
     await page.evaluate(() => indexedDB.deleteDatabase('__qelStorage'));
-    const user = await createUser(request, { eula: true, profile: false });
-    await openApp(page);
-    await signInAs(page, user);
-    const gate = page.locator('ion-alert', { hasText: 'Ya casi terminamos!' });
-    await expect(gate).toBeVisible({ timeout: 30_000 });
-    await checkBoth('profile gate alert', gate);
-    await gate.getByRole('button', { name: 'Ir' }).click();
-    const forms = page.locator('page-forms');
-    await expect(forms.locator('ion-card', { hasText: 'Soy Profesional' })).toBeVisible();
-    await stop('forms', forms);
-    await forms.locator('ion-card', { hasText: 'Soy Estudiante' }).click();
-    await expect(forms.getByLabel('Buscar...')).toBeVisible();
-    await stop('forms-step', forms);
+    await tourQuestionnaire(page, request, stop);
     axe.done();
   });
 

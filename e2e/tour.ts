@@ -141,6 +141,7 @@ export async function tourQuestionnaire(page: Page, request: APIRequestContext, 
   await signInAs(page, newcomer);
   const alert = page.locator('ion-alert', { hasText: 'Ya casi terminamos!' });
   await expect(alert).toBeVisible({ timeout: 30_000 });
+  await stop('profile-gate', alert);
   await alert.getByRole('button', { name: 'Ir' }).click();
   const forms = page.locator('page-forms');
   await expect(forms.locator('ion-card', { hasText: 'Soy Profesional' })).toBeVisible();
