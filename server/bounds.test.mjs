@@ -2,7 +2,17 @@
 // attack, refused, with nothing stored.
 import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { CLIENT_ID, PASSWORD, POOL_ID, idp, makeServer, rest, signIn, signedInServer } from './test-helpers.mjs';
+import {
+  CLIENT_ID,
+  PASSWORD,
+  POOL_ID,
+  idp,
+  makeServer,
+  rest,
+  signIn,
+  signUpBody,
+  signedInServer,
+} from './test-helpers.mjs';
 import { presignPath } from './storage.mjs';
 import { DEFAULT_SETTINGS } from './settings.mjs';
 import { EULAS_KEPT, PROFILES_KEPT } from './users.mjs';
@@ -318,19 +328,11 @@ describe('bounds: text', () => {
   for (const [kind, value] of Object.entries(bad)) {
     test(`sign-up with ${kind} in the name or the password`, async () => {
       for (const [i, body] of [
-        { Name: 'name', Value: value, password: PASSWORD },
-        { Name: 'name', Value: 'Ana', password: `${PASSWORD}${value}` },
+        { Value: value, password: PASSWORD },
+        { Value: 'Ana', password: `${PASSWORD}${value}` },
       ].entries()) {
         const email = `texto${i}@example.com`;
-        const res = await idp(app, 'userpool/SignUp', {
-          ClientId: CLIENT_ID,
-          Username: email,
-          Password: body.password,
-          UserAttributes: [
-            { Name: 'email', Value: email },
-            { Name: body.Name, Value: body.Value },
-          ],
-        });
+        const res = await idp(app, 'userpool/SignUp', signUpBody(email, body.password, body.Value));
         assert.equal(res.status, 400);
         assert.equal(res.body.__type, 'InvalidParameterException');
         assert.equal(app.ctx.identity.userByEmail(email), undefined);
@@ -502,15 +504,7 @@ describe('bounds: sign-ups per address', () => {
       method: 'POST',
       url: '/identity/userpool/SignUp',
       remoteAddress: address,
-      payload: {
-        ClientId: CLIENT_ID,
-        Username: email,
-        Password: PASSWORD,
-        UserAttributes: [
-          { Name: 'email', Value: email },
-          { Name: 'name', Value: 'Ana' },
-        ],
-      },
+      payload: signUpBody(email, PASSWORD, 'Ana'),
     });
     return res.json().__type ?? 'ok';
   };

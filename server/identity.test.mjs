@@ -11,19 +11,9 @@ import {
   makeServer,
   rest,
   signIn,
+  signUpBody,
   signedInServer,
 } from './test-helpers.mjs';
-
-/** @param {string} email */
-const signUpBody = (email, password = PASSWORD) => ({
-  ClientId: CLIENT_ID,
-  Username: email,
-  Password: password,
-  UserAttributes: [
-    { Name: 'email', Value: email },
-    { Name: 'name', Value: 'Ana Pérez' },
-  ],
-});
 
 /** @param {any} app @param {string} email */
 const lastCode = async (app, email) => {

@@ -8,6 +8,17 @@ export const POOL_ID = DEFAULT_SETTINGS.identityPoolId;
 export const PROVIDER = `${DEFAULT_SETTINGS.issuerHost}/${DEFAULT_SETTINGS.userPoolId}`;
 export const PASSWORD = 'clave1234';
 
+/** The body of a user-pool sign-up. @param {string} email */
+export const signUpBody = (email, password = PASSWORD, name = 'Ana Pérez') => ({
+  ClientId: CLIENT_ID,
+  Username: email,
+  Password: password,
+  UserAttributes: [
+    { Name: 'email', Value: email },
+    { Name: 'name', Value: name },
+  ],
+});
+
 /**
  * @param {import('./app.mjs').ServerOptions} [options]
  */
